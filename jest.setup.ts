@@ -1,0 +1,34 @@
+import { memoryCookies } from './src/platform/cookies/memory';
+import { resetDb } from './src/mocks/db';
+import { server } from './src/mocks/server';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const actual = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  return { ...actual, __esModule: true, Commands: { hotspotUpdate: () => {}, setPressed: () => {} } };
+});
+
+// Fetch in Node keeps no cookies: the app's cookie module runs on an in-memory jar.
+jest.mock('./src/platform/cookies', () => require('./src/platform/cookies/memory'));
+
+// Toasts are recorded, not drawn; src/test/helpers reads them back.
+jest.mock('react-native-root-toast', () => {
+  const show = jest.fn();
+  return {
+    __esModule: true,
+    default: { show, hide: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 }, durations: { SHORT: 2000, LONG: 3500 } },
+    RootSiblingParent: ({ children }: { children: unknown }) => children,
+  };
+});
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  resetDb();
+  memoryCookies.reset();
+  jest.clearAllMocks();
+});
+afterAll(() => server.close());

@@ -1,0 +1,105 @@
+import Constants from 'expo-constants';
+
+// Every value here ships inside the app bundle: nothing in this file is a
+// secret from someone holding the APK. Values come, in this order, from
+// EXPO_PUBLIC_* variables, the `extra.kestpod` block of the app config, and
+// the development defaults below, which point at the built-in fake backend.
+// Never log any of these.
+
+type Extra = Partial<Record<SettingName, string>>;
+
+type SettingName =
+  | 'server'
+  | 'fakeBackend'
+  | 'amapBase'
+  | 'amapPlaceKey'
+  | 'amapRegeoKey'
+  | 'wechatAppId'
+  | 'wechatAppSecret'
+  | 'wechatApiBase'
+  | 'qqApiBase'
+  | 'otaDeploymentKey'
+  | 'imAppKey'
+  | 'imSocketUrl'
+  | 'imRestUrl'
+  | 'emulatorPoint'
+  | 'defaultCity'
+  | 'couponUrl'
+  | 'shopUrl'
+  | 'educationUrl';
+
+const extra: Extra =
+  ((Constants.expoConfig?.extra as { kestpod?: Extra } | undefined)?.kestpod) ?? {};
+
+// Expo inlines EXPO_PUBLIC_* only where they are written out literally.
+const env: Extra = {
+  server: process.env.EXPO_PUBLIC_SERVER,
+  fakeBackend: process.env.EXPO_PUBLIC_FAKE_BACKEND,
+  amapBase: process.env.EXPO_PUBLIC_AMAP_BASE,
+  amapPlaceKey: process.env.EXPO_PUBLIC_AMAP_PLACE_KEY,
+  amapRegeoKey: process.env.EXPO_PUBLIC_AMAP_REGEO_KEY,
+  wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
+  wechatAppSecret: process.env.EXPO_PUBLIC_WECHAT_APP_SECRET,
+  wechatApiBase: process.env.EXPO_PUBLIC_WECHAT_API_BASE,
+  qqApiBase: process.env.EXPO_PUBLIC_QQ_API_BASE,
+  otaDeploymentKey: process.env.EXPO_PUBLIC_OTA_DEPLOYMENT_KEY,
+  imAppKey: process.env.EXPO_PUBLIC_IM_APP_KEY,
+  imSocketUrl: process.env.EXPO_PUBLIC_IM_SOCKET_URL,
+  imRestUrl: process.env.EXPO_PUBLIC_IM_REST_URL,
+  emulatorPoint: process.env.EXPO_PUBLIC_EMULATOR_POINT,
+  defaultCity: process.env.EXPO_PUBLIC_DEFAULT_CITY,
+  couponUrl: process.env.EXPO_PUBLIC_COUPON_URL,
+  shopUrl: process.env.EXPO_PUBLIC_SHOP_URL,
+  educationUrl: process.env.EXPO_PUBLIC_EDUCATION_URL,
+};
+
+function read(name: SettingName, fallback: string): string {
+  const fromEnv = env[name];
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  const fromConfig = extra[name];
+  if (fromConfig !== undefined && fromConfig !== '') return fromConfig;
+  return fallback;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const Settings = {
+  /** Backend scheme and host, no port, no trailing "/"; the services listen on 8080, 8082 and 8081. */
+  server: stripSlash(read('server', 'http://127.0.0.1')),
+  /** Answer every backend and map call from src/mocks (the web preview's default). */
+  fakeBackend: read('fakeBackend', '1') !== '0',
+  /** AMap web-service base address. */
+  amapBase: stripSlash(read('amapBase', 'https://restapi.amap.com')),
+  /** AMap key for the place searches (32 hex digits). */
+  amapPlaceKey: read('amapPlaceKey', '0a1b2c3d4e5f60718293a4b5c6d7e8f9'),
+  /** AMap key for reverse geocoding (32 hex digits). */
+  amapRegeoKey: read('amapRegeoKey', 'f9e8d7c6b5a4938271605f4e3d2c1b0a'),
+  /** WeChat application id: "wx" and 16 hex digits. */
+  wechatAppId: read('wechatAppId', 'wx00d1e2f3a4b5c6d7'),
+  /** WeChat application secret (32 hex digits); only the code exchange reads it. */
+  wechatAppSecret: read('wechatAppSecret', '5ec2e7000000000000000000000dev01'),
+  /** WeChat web API base. */
+  wechatApiBase: stripSlash(read('wechatApiBase', 'https://api.weixin.qq.com')),
+  /** QQ open API base. */
+  qqApiBase: stripSlash(read('qqApiBase', 'https://graph.qq.com')),
+  /** Over-the-air update deployment key. */
+  otaDeploymentKey: read('otaDeploymentKey', 'dev-deployment-key'),
+  /** IM service app key ("org#app"). */
+  imAppKey: read('imAppKey', 'kestpod#dev'),
+  /** IM XMPP-over-WebSocket address. */
+  imSocketUrl: read('imSocketUrl', 'wss://im.kestpod.test/ws/'),
+  /** IM REST interface base. */
+  imRestUrl: stripSlash(read('imRestUrl', 'https://im.kestpod.test')),
+  /** The point an emulator reports as its fix: longitude "," latitude (GCJ-02). */
+  emulatorPoint: read('emulatorPoint', '120.130396,30.259242'),
+  /** City of the community search before the user picks one. */
+  defaultCity: read('defaultCity', '杭州市'),
+  /** Outside pages opened by address. */
+  couponUrl: read('couponUrl', 'https://coupon.kestpod.test/'),
+  shopUrl: read('shopUrl', 'https://shop.kestpod.test/'),
+  educationUrl: read('educationUrl', 'https://edu.kestpod.test/'),
+} as const;
+
+export type SettingsShape = typeof Settings;

@@ -1,0 +1,14 @@
+import Toast from 'react-native-root-toast';
+
+import { ServerConfig } from '../app/ServerConfig';
+import { memoryCookies } from '../platform/cookies/memory';
+
+/** Messages shown with toast() so far in this test, in order. */
+export function toasts(): string[] {
+  return (Toast.show as jest.Mock).mock.calls.map((call) => call[0] as string);
+}
+
+/** Puts the session cookie in place as a sign-in reply would. */
+export function signInAs(userId: string): void {
+  memoryCookies.set(ServerConfig.userServer, 'userId', userId);
+}

@@ -1,3 +1,6 @@
+// Local-time rules are tested where local time is not UTC, as on users' phones.
+process.env.TZ = 'Asia/Shanghai';
+
 const esm = [
   '(jest-)?react-native',
   '@react-native(-community)?',

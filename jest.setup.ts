@@ -13,6 +13,7 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
 
 // Fetch in Node keeps no cookies: the app's cookie module runs on an in-memory jar.
 jest.mock('./src/platform/cookies', () => require('./src/platform/cookies/memory'));
+jest.mock('./src/platform/files', () => require('./src/platform/files/standIn'));
 
 // Toasts are recorded, not drawn; src/test/helpers reads them back.
 jest.mock('react-native-root-toast', () => {

@@ -29,7 +29,8 @@ export const goodsHandlers = [
     if (!sessionUserId(cookies)) return NEED_LOGIN();
     const type = request.headers.get('content-type') ?? '';
     if (!type.startsWith('multipart/form-data')) return fail('请上传图片');
-    const form = await request.formData();
+    // React Native's FormData type has no get(); the runtime one (undici, browser) does.
+    const form = (await request.formData()) as unknown as { get(name: string): unknown };
     const file = form.get('file');
     if (!file || typeof file === 'string') return fail('请上传图片');
     const id = newId('pic-');

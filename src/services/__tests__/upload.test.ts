@@ -1,0 +1,85 @@
+import { http, HttpResponse } from 'msw';
+
+import { ServerConfig } from '../../app/ServerConfig';
+import { db } from '../../mocks/db';
+import { server } from '../../mocks/server';
+import { signInAs } from '../../test/helpers';
+import { productFileName, uploadImage } from '../upload';
+
+const UPLOAD = `${ServerConfig.goodsServer}goods/uploadGoodsPicture`;
+
+type Part = { name: string; value: string; fileName?: string; type?: string };
+
+function captureParts() {
+  const seen: { contentType: string; parts: Part[] }[] = [];
+  server.use(
+    http.post(UPLOAD, async ({ request }) => {
+      const contentType = request.headers.get('content-type') ?? '';
+      const form = (await request.formData()) as unknown as { entries(): IterableIterator<[string, unknown]> };
+      const parts: Part[] = [];
+      for (const [name, value] of form.entries()) {
+        if (typeof value === 'string') parts.push({ name, value });
+        else {
+          const file = value as File;
+          parts.push({ name, value: await file.text(), fileName: file.name, type: file.type });
+        }
+      }
+      seen.push({ contentType, parts });
+      return HttpResponse.json({ errorCode: '-1', result: 'pic-x' });
+    }),
+  );
+  return seen;
+}
+
+describe('uploadImage', () => {
+  it('sends the path field, then the file part, with a boundary', async () => {
+    const seen = captureParts();
+    const path = '/data/user/0/cache/IMG_1.jpg';
+    await expect(uploadImage(UPLOAD, productFileName(path), { path })).resolves.toEqual({ errorCode: '-1', result: 'pic-x' });
+    expect(seen[0].contentType).toMatch(/^multipart\/form-data; ?boundary=/);
+    expect(seen[0].parts).toEqual([
+      { name: 'path', value: path },
+      { name: 'file', value: `picture at ${path}`, fileName: 'product.jpg', type: 'multipart/form-data' },
+    ]);
+  });
+
+  it('names the file "image.jpg" when no name is given', async () => {
+    const seen = captureParts();
+    await uploadImage(UPLOAD, undefined, { path: '/tmp/a.png' });
+    expect(seen[0].parts[1].fileName).toBe('image.jpg');
+  });
+
+  it('stores the picture in the fake backend for a signed-in user', async () => {
+    signInAs('10001');
+    const reply = (await uploadImage(UPLOAD, 'product.png', { path: '/tmp/a.png' })) as { errorCode: string; result: string };
+    expect(reply.errorCode).toBe('-1');
+    expect(db.pictures.some((p) => p.id === reply.result)).toBe(true);
+  });
+
+  it('completes with a refusal as a normal reply', async () => {
+    await expect(uploadImage(UPLOAD, 'product.png', { path: '/tmp/a.png' })).resolves.toMatchObject({
+      errorCode: '401',
+      result: { tipInfo: '请先登录' },
+    });
+  });
+
+  it.each([
+    { name: 'a body that is not JSON', reply: () => new HttpResponse('oops', { status: 502 }) },
+    { name: 'a lost connection', reply: () => HttpResponse.error() },
+  ])('fails on $name', async ({ reply }) => {
+    server.use(http.post(UPLOAD, reply));
+    await expect(uploadImage(UPLOAD, 'product.png', { path: '/tmp/a.png' })).rejects.toThrow();
+  });
+
+  it('fails when the local file cannot be read', async () => {
+    await expect(uploadImage(UPLOAD, 'product.jpg', { path: '/tmp/missing.jpg' })).rejects.toThrow();
+  });
+
+  it.each([
+    ['/a/b/IMG_1.jpg', 'product.jpg'],
+    ['/a/b.c/IMG_1.jpeg', 'product.jpeg'],
+    ['/a/b/noext', 'product'],
+  ])('file name of %s is %s', (path, name) => {
+    expect(productFileName(path)).toBe(name);
+  });
+});

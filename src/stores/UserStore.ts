@@ -1,0 +1,283 @@
+import { makeAutoObservable } from 'mobx';
+
+import { ServerConfig } from '../app/ServerConfig';
+import { formatMoeny } from '../services/format';
+import { ajax, isSuccess } from '../services/http';
+
+export type UserProfile = {
+  id: string;
+  mobile: string | null;
+  password: string | null;
+  email: string | null;
+  nickName: string | null;
+  realName: string | null;
+  sex: string | null;
+  birthday: string | null;
+  birthdayKeepSecret: boolean | null;
+  residentialAddress: string | null;
+  certificateType: string | null;
+  certificateNumber: string | null;
+  headPortraitFileId: string | null;
+  headPortraitFileUrl: string | null;
+  constellation: string | null;
+  qqOpenId: string | null;
+  qqNickName: string | null;
+  wechatOpenId: string | null;
+  wechatNickName: string | null;
+};
+
+export type AccountInfo = {
+  balance: number | string | null;
+  alipay: string | null;
+  payPassword: string | null;
+};
+
+export type Locker = {
+  id: string;
+  addressComment: string;
+  distance: number;
+  kestPodType: 'REAL_KEST_POD';
+  locationAddr: string;
+  province: string;
+  city: string;
+  area: string;
+  latitude: string;
+  longitude: string;
+};
+
+export type DistrictEntry = { id: string; name: string };
+export type ProvinceCityDistricts = { province: string; city: string; areaList: DistrictEntry[] };
+
+// Copy order matters: the head-portrait lookup must start after its key is in.
+const PROFILE_FIELDS = [
+  'id',
+  'mobile',
+  'password',
+  'email',
+  'nickName',
+  'realName',
+  'sex',
+  'birthday',
+  'birthdayKeepSecret',
+  'residentialAddress',
+  'certificateType',
+  'certificateNumber',
+  'headPortraitFileId',
+  'headPortraitFileUrl',
+  'constellation',
+  'qqOpenId',
+  'qqNickName',
+  'wechatOpenId',
+  'wechatNickName',
+] as const satisfies readonly (keyof UserProfile)[];
+
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+export class UserStoreModel {
+  longitude = '';
+  latitude = '';
+  community = '正在定位...';
+  realLongitude = '';
+  realLatitude = '';
+
+  id: string | null = null;
+  mobile: string | null = null;
+  password: string | null = null;
+  email: string | null = null;
+  nickName: string | null = null;
+  realName: string | null = null;
+  sex: string | null = null;
+  birthday: string | null = null;
+  birthdayKeepSecret: boolean | null = null;
+  residentialAddress: string | null = null;
+  certificateType: string | null = null;
+  certificateNumber: string | null = null;
+  headPortraitFileId: string | null = null;
+  headPortraitFileUrl: string | null = null;
+  constellation: string | null = null;
+
+  balance = '0.00';
+  alipay: string | null = '';
+  payPassword: string | null = null;
+
+  qqOpenId: string | null = null;
+  qqNickName: string | null = null;
+  wechatOpenId: string | null = null;
+  wechatNickName: string | null = null;
+
+  // Plain fields: screens that need them read them again, nobody is told.
+  boxList?: Locker[];
+  boxIds?: string[];
+  province?: string;
+  city?: string;
+  areaList?: DistrictEntry[];
+
+  /** Only the reply of the newest locker query may fill the lists. */
+  private boxQuery = 0;
+
+  constructor() {
+    makeAutoObservable<UserStoreModel, 'boxQuery'>(this, {
+      boxList: false,
+      boxIds: false,
+      province: false,
+      city: false,
+      areaList: false,
+      boxQuery: false,
+    });
+  }
+
+  get isLogined(): boolean {
+    return this.id !== null && this.id !== '';
+  }
+
+  get location(): string {
+    if (this.longitude === '' || this.latitude === '') return '';
+    return `${this.longitude},${this.latitude}`;
+  }
+
+  setLocation(longitude: string, latitude: string): void {
+    this.longitude = longitude;
+    this.latitude = latitude;
+    this.setBoxlist();
+  }
+
+  setRealLocation(longitude: string, latitude: string): void {
+    this.realLongitude = longitude;
+    this.realLatitude = latitude;
+  }
+
+  setCommunity(name: string): void {
+    this.community = name;
+  }
+
+  setBoxlist(): void {
+    this.boxList = [];
+    this.boxIds = [];
+    this.boxQuery += 1;
+    const query = this.boxQuery;
+    ajax({
+      url: `${ServerConfig.goodsServer}kestpod/getNearbyKestPodOfCurrentPosition`,
+      data: {
+        currentLongitude: this.longitude,
+        currentLatitude: this.latitude,
+        searchRange: 2000,
+        kestPodType: 'REAL_KEST_POD',
+      },
+    }).then(
+      (reply) => {
+        // A reply for a location the user has already left must not land.
+        if (query !== this.boxQuery) return;
+        if (!isSuccess(reply) || !Array.isArray(reply.result) || reply.result.length === 0) return;
+        const lockers = reply.result as (Locker | null | undefined)[];
+        this.boxList = lockers as Locker[];
+        this.boxIds = lockers.filter((l): l is Locker => !!l && hasValue(l.id)).map((l) => l.id);
+      },
+      () => {},
+    );
+  }
+
+  setUserId(id: string | null): void {
+    this.id = id;
+  }
+
+  setUser(record?: Partial<UserProfile> | null): void {
+    if (!record) {
+      for (const field of PROFILE_FIELDS) this[field] = null;
+      return;
+    }
+    for (const field of PROFILE_FIELDS) {
+      const value = record[field];
+      if (field === 'birthdayKeepSecret') {
+        if (value !== undefined && value !== null) this.birthdayKeepSecret = Boolean(value);
+        continue;
+      }
+      if (!hasValue(value)) continue;
+      (this as Record<ProfileField, unknown>)[field] = value;
+      if (field === 'headPortraitFileId') this.loadHeadPortrait(String(value));
+    }
+    this.updateUserAccount();
+  }
+
+  loginOut(): void {
+    this.setUser(null);
+  }
+
+  updateUserInfo(): void {
+    ajax({ url: `${ServerConfig.userServer}user/getUserInfo` }).then(
+      (reply) => {
+        if (isSuccess(reply)) this.setUser(reply.result as Partial<UserProfile> | null);
+      },
+      () => {},
+    );
+  }
+
+  updateUserAccount(): void {
+    ajax({ url: `${ServerConfig.userServer}account/getAccountInfoByUserId`, method: 'POST' }).then(
+      (reply) => {
+        if (isSuccess(reply)) this.applyAccount((reply.result ?? {}) as Partial<AccountInfo>);
+      },
+      () => {},
+    );
+  }
+
+  setBalance(balance: string): void {
+    this.balance = balance;
+  }
+
+  setAlipay(alipay: string | null): void {
+    this.alipay = alipay;
+  }
+
+  setPayPassword(payPassword: string | null): void {
+    this.payPassword = payPassword;
+  }
+
+  setBirthdayKeepSecret(keepSecret: boolean): void {
+    this.birthdayKeepSecret = keepSecret;
+  }
+
+  setQQ(record: { qqOpenId?: string | null; qqNickName?: string | null }): void {
+    this.qqOpenId = record.qqOpenId ?? null;
+    this.qqNickName = record.qqNickName ?? null;
+  }
+
+  setWechat(record: { wechatOpenId?: string | null; wechatNickName?: string | null }): void {
+    this.wechatNickName = record.wechatNickName ?? null;
+    this.wechatOpenId = record.wechatOpenId ?? null;
+  }
+
+  setPCD(record: ProvinceCityDistricts): void {
+    this.province = record.province;
+    this.city = record.city;
+    this.areaList = record.areaList;
+  }
+
+  private applyAccount(account: Partial<AccountInfo>): void {
+    this.payPassword = account.payPassword ?? null;
+    this.alipay = account.alipay ?? null;
+    this.balance = formatMoeny(account.balance);
+  }
+
+  private applyHeadPortraitUrl(url: string): void {
+    this.headPortraitFileUrl = url;
+  }
+
+  private loadHeadPortrait(key: string): void {
+    ajax({ url: `${ServerConfig.userServer}user/getHeadPortraitByKey`, data: { key } }).then(
+      (reply) => {
+        if (isSuccess(reply)) this.applyHeadPortraitUrl(reply.result as string);
+      },
+      () => {},
+    );
+  }
+}
+
+export function createUserStore(): UserStoreModel {
+  return new UserStoreModel();
+}
+
+export const UserStore = createUserStore();

@@ -1,4 +1,6 @@
 import { memoryCookies } from './src/platform/cookies/memory';
+import { deviceStandIn } from './src/platform/device/standIn';
+import { locationStandIn } from './src/platform/location/standIn';
 import { resetDb } from './src/mocks/db';
 import { server } from './src/mocks/server';
 
@@ -13,6 +15,8 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
 
 // Fetch in Node keeps no cookies: the app's cookie module runs on an in-memory jar.
 jest.mock('./src/platform/cookies', () => require('./src/platform/cookies/memory'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/standIn'));
+jest.mock('./src/platform/device', () => require('./src/platform/device/standIn'));
 jest.mock('./src/platform/files', () => require('./src/platform/files/standIn'));
 
 // Toasts are recorded, not drawn; src/test/helpers reads them back.
@@ -30,6 +34,8 @@ afterEach(() => {
   server.resetHandlers();
   resetDb();
   memoryCookies.reset();
+  locationStandIn.reset();
+  deviceStandIn.reset();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

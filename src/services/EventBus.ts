@@ -1,0 +1,24 @@
+import mitt from 'mitt';
+
+/** Locker QR payload: the query string after the first "#", decoded. */
+export type QRCodePayload = {
+  type?: string;
+  serialNumber?: string;
+  kestPodId?: string;
+  orderId?: string;
+};
+
+// Topics of the in-app bus; screens that do not call each other talk here.
+export type BusTopics = {
+  QRDecode: QRCodePayload;
+  'createProduct.setCategory': { id: string; name: string };
+  'createProduct.setDepreciation': { id: string; name: string; color: string };
+  locationChange: undefined;
+  setChoosedBox: unknown;
+  loginout: boolean;
+  showModal: undefined;
+  myBuyGoodsRefresh: undefined;
+  myApplicateRefresh: undefined;
+};
+
+export const EventBus = mitt<BusTopics>();

@@ -1,4 +1,5 @@
 import { memoryCookies } from './src/platform/cookies/memory';
+import { imStandIn } from './src/platform/im/standIn';
 import { deviceStandIn } from './src/platform/device/standIn';
 import { locationStandIn } from './src/platform/location/standIn';
 import { resetDb } from './src/mocks/db';
@@ -18,6 +19,7 @@ jest.mock('./src/platform/cookies', () => require('./src/platform/cookies/memory
 jest.mock('./src/platform/location', () => require('./src/platform/location/standIn'));
 jest.mock('./src/platform/device', () => require('./src/platform/device/standIn'));
 jest.mock('./src/platform/files', () => require('./src/platform/files/standIn'));
+jest.mock('./src/platform/im', () => require('./src/platform/im/standIn'));
 
 // Toasts are recorded, not drawn; src/test/helpers reads them back.
 jest.mock('react-native-root-toast', () => {
@@ -34,6 +36,7 @@ afterEach(() => {
   server.resetHandlers();
   resetDb();
   memoryCookies.reset();
+  imStandIn.reset();
   locationStandIn.reset();
   deviceStandIn.reset();
   jest.clearAllMocks();

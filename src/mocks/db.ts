@@ -182,3 +182,6 @@ export function pictureUrl(id: string | null | undefined): string | null {
 export function publicUser(u: DbUser) {
   return { ...u, password: u.password ? '******' : null, headPortraitFileUrl: pictureUrl(u.headPortraitFileId) };
 }
+
+/** The fake backend accepts this SMS code for any mobile. */
+export const FAKE_SMS_CODE = '123456';

@@ -1,0 +1,340 @@
+import type { EasemobChat, EasemobChatStatic } from 'easemob-websdk';
+
+import { isValidAppKey } from './appKey';
+import {
+  type CreateImConnection,
+  type ImConnection,
+  type ImError,
+  ImErrorType,
+  type ImListeners,
+  type ImPictureMessage,
+  type ImStanzaListener,
+  type ImTextMessage,
+} from './types';
+
+export { ImErrorType } from './types';
+
+// The vendor's codes, grouped by what the app does about them.
+const OPEN_FAILURES = new Set([1, 2, 12, 17, 40, 204, -1]);
+const SERVER_ERRORS = new Set([206, 207, 214, 216, 217, 220, 500, 503]);
+const LOSSES = new Set([16, 32, 39]);
+const UPLOAD_NO_LOGIN = 102;
+
+let sdk: EasemobChatStatic | null | undefined;
+
+function attempt(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // An older or newer logger lacks one of these; the others still apply.
+  }
+}
+
+// The SDK logs its sign-in, access token included: keep it silent, and keep
+// no log in memory either.
+function silence(client: EasemobChatStatic): void {
+  const { logger } = client;
+  if (!logger) return;
+  attempt(() => logger.setConsoleLogVisibility(false));
+  attempt(() => logger.setLevel('SILENT', false));
+  attempt(() => logger.setConfig({ useCache: false, maxCache: 0 }));
+}
+
+// Loaded on first use, so a missing or broken module costs the chat, not the app.
+function loadSdk(): EasemobChatStatic | null {
+  if (sdk !== undefined) return sdk;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('easemob-websdk') as Partial<EasemobChatStatic> & { default?: EasemobChatStatic };
+    const client = (mod.default ?? mod) as EasemobChatStatic;
+    if (typeof client.connection !== 'function' || typeof client.message?.create !== 'function') {
+      throw new Error('IM SDK has no connection');
+    }
+    silence(client);
+    sdk = client;
+  } catch {
+    sdk = null;
+  }
+  return sdk;
+}
+
+function kindOf(type: unknown): number | null {
+  if (typeof type !== 'number') return null;
+  if (OPEN_FAILURES.has(type)) return ImErrorType.OPEN_FAILED;
+  if (SERVER_ERRORS.has(type)) return ImErrorType.SERVER_ERROR;
+  if (LOSSES.has(type)) return ImErrorType.DISCONNECTED;
+  if (type === 27) return ImErrorType.INVALID_APP_KEY;
+  return type;
+}
+
+// Only the type and the vendor's message travel on: its error records may
+// carry request details.
+function toImError(raw: unknown, fallback: number): ImError {
+  const record = (raw ?? {}) as { type?: unknown; message?: unknown };
+  const type = kindOf(record.type) ?? fallback;
+  const text = typeof record.message === 'string' ? record.message : '';
+  return text ? { type, data: { data: text } } : { type };
+}
+
+function chatTypeOf(chatType: string | undefined): string {
+  if (chatType === 'groupChat') return 'groupchat';
+  if (chatType === 'chatRoom') return 'chatroom';
+  return 'chat';
+}
+
+function textOf(m: EasemobChat.TextMsgBody): ImTextMessage {
+  return {
+    id: m.id,
+    type: chatTypeOf(m.chatType),
+    from: (m.from ?? '').toLowerCase(),
+    to: m.to,
+    data: m.msg,
+    ext: m.ext ?? {},
+    error: false,
+    errorCode: '',
+    errorText: '',
+  };
+}
+
+function pictureOf(m: EasemobChat.ImgMsgBody): ImPictureMessage {
+  return {
+    id: m.id,
+    type: chatTypeOf(m.chatType),
+    from: (m.from ?? '').toLowerCase(),
+    to: m.to,
+    ext: m.ext ?? {},
+    error: false,
+    errorCode: '',
+    errorText: '',
+    url: m.url,
+    secret: m.secret,
+    thumb: m.thumb,
+    thumb_secret: m.thumb_secret,
+    file_length: m.file_length,
+    filename: m.file?.filename,
+    filetype: m.file?.filetype,
+    width: m.width,
+    height: m.height,
+  };
+}
+
+function numberIn(ext: Record<string, unknown> | undefined, key: string): number | undefined {
+  const value = ext?.[key];
+  return typeof value === 'number' ? value : undefined;
+}
+
+let fallbackSeq = 0;
+function fallbackId(): string {
+  fallbackSeq += 1;
+  return `${Date.now()}${String(fallbackSeq).padStart(4, '0')}`;
+}
+
+const HANDLER_ID = 'kestpod';
+
+export const createConnection: CreateImConnection = (options) => {
+  const listeners = new Set<ImListeners>();
+  let client: EasemobChat.Connection | null = null;
+  let clientKey = '';
+  let opening = false;
+  let closing = false;
+  // The SDK keeps its count private: count the attempts it announces.
+  let reconnects = 0;
+  let trace: ImStanzaListener | null = null;
+  const reported = new WeakSet<object>();
+
+  const each = (run: (l: ImListeners) => void) => {
+    for (const l of Array.from(listeners)) run(l);
+  };
+  const report = (error: ImError) => each((l) => l.onError?.(error));
+  const lost = () => report({ type: ImErrorType.DISCONNECTED, data: { data: 'websocket has been disconnected' } });
+
+  const handlers: EasemobChat.EventHandlerType = {
+    onConnected: () => {
+      opening = false;
+      reconnects = 0;
+      each((l) => l.onOpened?.());
+    },
+    // Reported before counting, so the root stays quiet until the last attempt has failed.
+    onReconnecting: () => {
+      lost();
+      reconnects += 1;
+    },
+    onDisconnected: (reason) => {
+      opening = false;
+      if (closing) {
+        closing = false;
+      } else if (kindOf(reason?.type) === ImErrorType.DISCONNECTED || reason === undefined) {
+        reconnects = Math.max(reconnects, options.autoReconnectNumMax);
+        lost();
+      }
+      each((l) => l.onClosed?.());
+    },
+    onError: (raw) => {
+      const error = toImError(raw, ImErrorType.OPEN_FAILED);
+      // Losses are told by the connection events above.
+      if (error.type === ImErrorType.DISCONNECTED) return;
+      if (raw && typeof raw === 'object') reported.add(raw);
+      if (error.type === ImErrorType.OPEN_FAILED) opening = false;
+      report(error);
+    },
+    onPresence: (presence) => each((l) => l.onPresence?.(presence)),
+    onTextMessage: (m) => {
+      const message = textOf(m);
+      trace?.('recv', JSON.stringify(message));
+      each((l) => l.onTextMessage?.(message));
+    },
+    onImageMessage: (m) => {
+      const message = pictureOf(m);
+      trace?.('recv', JSON.stringify(message));
+      each((l) => l.onPictureMessage?.(message));
+    },
+  };
+
+  // The SDK takes the app key and REST base when the connection is made,
+  // while the app names them at sign-in: make it then, and again if they change.
+  const clientFor = (appKey: string, apiUrl: string): EasemobChat.Connection | null => {
+    const key = `${appKey} ${apiUrl}`;
+    if (client && clientKey === key) return client;
+    const vendor = loadSdk();
+    if (!vendor) return null;
+    if (client) {
+      attempt(() => client?.removeEventHandler(HANDLER_ID));
+      attempt(() => client?.close());
+    }
+    try {
+      client = new vendor.connection({
+        appKey,
+        apiUrl,
+        url: options.url,
+        https: options.https,
+        // The REST and socket hosts are settings, not looked up.
+        isHttpDNS: false,
+        heartBeatWait: options.heartBeatWait,
+        autoReconnectNumMax: options.autoReconnectNumMax,
+        isAutoLogin: options.isAutoLogin,
+      });
+    } catch {
+      client = null;
+      return null;
+    }
+    clientKey = key;
+    client.addEventHandler(HANDLER_ID, handlers);
+    return client;
+  };
+
+  const isOpened = () => {
+    try {
+      return client?.isOpened() ?? false;
+    } catch {
+      return false;
+    }
+  };
+
+  const connection: ImConnection = {
+    listen(set) {
+      listeners.add(set);
+      return () => {
+        listeners.delete(set);
+      };
+    },
+    open({ user, pwd, appKey, apiUrl = '' }) {
+      if (!isValidAppKey(appKey)) {
+        report({ type: ImErrorType.INVALID_APP_KEY });
+        return;
+      }
+      const c = clientFor(appKey, apiUrl);
+      if (!c) {
+        report({ type: ImErrorType.OPEN_FAILED, data: { data: 'IM client unavailable' } });
+        return;
+      }
+      opening = true;
+      closing = false;
+      reconnects = 0;
+      trace?.('send', JSON.stringify({ open: { user } }));
+      c.open({ user, pwd }).then(
+        () => {},
+        (raw: unknown) => {
+          opening = false;
+          if (raw && typeof raw === 'object' && reported.has(raw)) return;
+          report(toImError(raw, ImErrorType.OPEN_FAILED));
+        },
+      );
+    },
+    close() {
+      if (!client) return;
+      closing = isOpened() || opening;
+      opening = false;
+      attempt(() => client?.close());
+    },
+    isOpened,
+    isOpening: () => opening && !isOpened(),
+    setPresence() {
+      if (!client || !isOpened()) return;
+      client.publishPresence({ description: '' }).catch(() => {});
+    },
+    getUniqueId() {
+      try {
+        return loadSdk()?.utils.getUniqueId() ?? fallbackId();
+      } catch {
+        return fallbackId();
+      }
+    },
+    get autoReconnectNumTotal() {
+      return reconnects;
+    },
+    get autoReconnectNumMax() {
+      return options.autoReconnectNumMax;
+    },
+    createTextMessage: (params) => ({ ...params, kind: 'txt', chatType: 'chat' }),
+    createPictureMessage: (params) => ({ ...params, kind: 'img', chatType: 'chat' }),
+    send(message) {
+      const vendor = loadSdk();
+      if (!client || !vendor || !isOpened()) {
+        // Without a session nothing goes out: an upload has no token, a text
+        // is reported as a lost connection and waits for nothing.
+        if (message.kind === 'img') message.onFileUploadError?.({ type: UPLOAD_NO_LOGIN, message: 'not signed in' });
+        else lost();
+        return;
+      }
+      if (message.kind === 'txt') {
+        const body = vendor.message.create({
+          type: 'txt',
+          chatType: 'singleChat',
+          to: message.to,
+          msg: message.msg,
+          ext: message.ext,
+        });
+        body.id = message.id;
+        trace?.('send', JSON.stringify({ id: message.id, type: 'txt', to: message.to, msg: message.msg, ext: message.ext }));
+        client.send(body).then(
+          (result) => message.success?.(message.id, result?.serverMsgId),
+          (error: unknown) => message.fail?.(error),
+        );
+        return;
+      }
+      const { file } = message;
+      const body = vendor.message.create({
+        type: 'img',
+        chatType: 'singleChat',
+        to: message.to,
+        // React Native's FormData streams {uri, type, name} from disk.
+        file: { url: file.uri, filename: file.name, filetype: file.type, data: file as unknown as File },
+        ext: message.ext,
+        width: numberIn(message.ext, 'width'),
+        height: numberIn(message.ext, 'height'),
+        file_length: numberIn(message.ext, 'file_length'),
+        onFileUploadComplete: (data) => message.onFileUploadComplete?.(data),
+        onFileUploadError: (error) => message.onFileUploadError?.(error),
+      });
+      body.id = message.id;
+      trace?.('send', JSON.stringify({ id: message.id, type: 'img', to: message.to, file: file.name, ext: message.ext }));
+      // The upload callbacks carry the outcome.
+      client.send(body).catch(() => {});
+    },
+    traceStanzas(listener) {
+      trace = listener;
+    },
+  };
+
+  return connection;
+};

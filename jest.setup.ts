@@ -5,6 +5,9 @@ import { locationStandIn } from './src/platform/location/standIn';
 import { resetDb } from './src/mocks/db';
 import { server } from './src/mocks/server';
 
+// The stack navigator's gestures run on the library's own Jest mocks.
+require('react-native-gesture-handler/jestSetup');
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

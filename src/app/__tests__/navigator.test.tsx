@@ -1,0 +1,342 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import * as splash from '../../platform/splash';
+import { QRScanStore } from '../../stores/QRScanStore';
+import { RouterMemo } from '../../stores/RouterMemo';
+import { AppNavigator } from '../AppNavigator';
+import { navigationRef, openTab, resetStack } from '../navigationRef';
+import type { RouteName } from '../routes';
+import { RouteTable } from '../routes';
+
+// Stack transitions run on timers; fake ones keep their updates inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function renderApp() {
+  render(<AppNavigator />);
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** Opens a route the way a screen does, with the given parameters. */
+async function open(name: RouteName, params?: object) {
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => {
+    navigationRef.dispatch(CommonActions.navigate(name, params));
+  });
+}
+
+function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+const header = (name: string) => screen.queryByRole('heading', { name });
+const backButton = () => screen.queryByLabelText('返回');
+
+async function expectTabSelected(label: string) {
+  expect(await screen.findByRole('tab', { name: label, selected: true })).toBeOnTheScreen();
+}
+
+describe('tab bar', () => {
+  it('starts on 首页 with no stack header', async () => {
+    renderApp();
+
+    await expectTabSelected('首页');
+    expect(screen.getByRole('tab', { name: '我的', selected: false })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
+    expect(screen.getByText('正在定位...')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  it('shows the header 发现 without a back button on the discover tab only', async () => {
+    const user = renderApp();
+
+    await user.press(await screen.findByRole('tab', { name: '发现' }));
+    expect(await screen.findByRole('heading', { name: '发现' })).toBeOnTheScreen();
+    expect(backButton()).toBeNull();
+
+    await user.press(screen.getByRole('tab', { name: '首页' }));
+    await waitFor(() => expect(header('发现')).toBeNull());
+  });
+
+  it('creates each tab when first selected and only once', async () => {
+    const setRouter = jest.spyOn(RouterMemo, 'setRouter');
+    const user = renderApp();
+
+    await expectTabSelected('首页');
+    expect(RouterMemo.getRouter()).toBe('Home');
+    expect(screen.queryByText(/招募合伙人/)).toBeNull();
+
+    await user.press(screen.getByRole('tab', { name: '我的' }));
+    await expectTabSelected('我的');
+    expect(RouterMemo.getRouter()).toBe('User');
+
+    await user.press(screen.getByRole('tab', { name: '发现' }));
+    expect(await screen.findByText(/招募合伙人/)).toBeOnTheScreen();
+    await user.press(screen.getByRole('tab', { name: '首页' }));
+    await user.press(screen.getByRole('tab', { name: '我的' }));
+    await user.press(screen.getByRole('tab', { name: '首页' }));
+    await expectTabSelected('首页');
+
+    // Returning to 首页 does not make it register again.
+    expect(RouterMemo.getRouter()).toBe('User');
+    expect(setRouter.mock.calls).toEqual([['Home'], ['User']]);
+    setRouter.mockRestore();
+  });
+
+  it('hides the splash 1 ms after the home tab is created, unless it is already gone', async () => {
+    const hide = jest.spyOn(splash, 'hideSplash');
+
+    renderApp();
+    await expectTabSelected('首页');
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(5));
+    expect(hide).not.toHaveBeenCalled();
+
+    renderApp();
+    await expectTabSelected('首页');
+    act(() => jest.advanceTimersByTime(1));
+    expect(hide).toHaveBeenCalledTimes(1);
+    hide.mockRestore();
+  });
+
+  it('opens the locating screen from the community in the home header', async () => {
+    const user = renderApp();
+
+    await user.press(await screen.findByRole('button', { name: '切换位置' }));
+
+    expect(await screen.findByRole('heading', { name: '切换位置' })).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['Root', 'LocateScreen']);
+  });
+});
+
+describe('RouterMemo and the return of finished flows', () => {
+  it('remembers the last name set', () => {
+    RouterMemo.setRouter('User');
+    RouterMemo.setRouter('Home');
+    expect(RouterMemo.getRouter()).toBe('Home');
+  });
+
+  it('"回到首页" on CreateSuccess goes to 首页 when 我的 was never opened', async () => {
+    const user = renderApp();
+    await open('CreateSuccess', { goodsId: 'g-1' });
+
+    expect(await screen.findByRole('heading', { name: '发布成功' })).toBeOnTheScreen();
+    expect(backButton()).toBeNull();
+    await user.press(screen.getByRole('button', { name: '回到首页' }));
+
+    await expectTabSelected('首页');
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  it('"回到首页" on CreateSuccess goes to 我的 once it was opened, even from 首页', async () => {
+    const user = renderApp();
+    await user.press(await screen.findByRole('tab', { name: '我的' }));
+    await user.press(screen.getByRole('tab', { name: '首页' }));
+    await expectTabSelected('首页');
+
+    await open('CreateSuccess', { goodsId: 'g-1' });
+    await user.press(await screen.findByRole('button', { name: '回到首页' }));
+
+    await expectTabSelected('我的');
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  it('"回到首页" on PickupSuccess keeps the back button beside it', async () => {
+    const user = renderApp();
+    await open('Pickup');
+    await open('PickupSuccess');
+
+    expect(await screen.findByRole('heading', { name: '箱门打开' })).toBeOnTheScreen();
+    expect(backButton()).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '回到首页' }));
+
+    await expectTabSelected('首页');
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  it.each([
+    { route: 'CreateSuccess', params: { goodsId: 'g-1', showBack: true } },
+    { route: 'PaymentSuccess', params: { goodsId: 'g-1', showBack: true } },
+  ] as const)('$route with showBack keeps the back button and has no "回到首页"', async ({ route, params }) => {
+    const user = renderApp();
+    await open('MyRelease');
+    await open(route, params);
+
+    await waitFor(() => expect(backButton()).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: '回到首页' })).toBeNull();
+
+    await user.press(backButton()!);
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'MyRelease']));
+  });
+});
+
+describe('header options of screens', () => {
+  it.each([
+    { route: 'ModifyName', params: { type: 'email', id: 'u-1', value: 'a@b.c' }, title: '修改邮箱' },
+    { route: 'ModifyName', params: { type: 'nickName', id: 'u-1', value: '' }, title: '修改昵称' },
+    { route: 'ModifyName', params: { type: 'realName', id: 'u-1' }, title: '修改姓名' },
+    { route: 'ModifyName', params: { type: 'alipay', id: '1', value: '' }, title: '绑定支付宝' },
+    { route: 'ModifyPassword', params: { type: 'set', back: 'UserTab' }, title: '设置密码' },
+    { route: 'ModifyPassword', params: { type: 'modify' }, title: '修改密码' },
+    { route: 'PaymentSuccess', params: { goodsId: 'g-1', type: 'pickUp' }, title: '取回商品' },
+    { route: 'PaymentSuccess', params: { goodsId: 'g-1' }, title: '支付成功' },
+    // The route's own title wins over the one the screen asks for.
+    { route: 'ApplicateReturnCode', params: { code: '123456', type: 'get' }, title: '森匣放货、取货码' },
+    { route: 'ApplicateReturnCode', params: { code: '654321', type: 'put' }, title: '森匣放货、取货码' },
+  ] as const)('$route with $params.type is titled $title', async ({ route, params, title }) => {
+    renderApp();
+    await open(route, params);
+
+    expect(await screen.findByRole('heading', { name: title })).toBeOnTheScreen();
+  });
+
+  it('PaymentSuccess without showBack has no back button and returns with "回到首页"', async () => {
+    const user = renderApp();
+    await open('Payment', { orderId: 'o-1' });
+    await open('PaymentSuccess', { goodsId: 'g-1' });
+
+    expect(await screen.findByRole('heading', { name: '支付成功' })).toBeOnTheScreen();
+    expect(backButton()).toBeNull();
+    await user.press(screen.getByRole('button', { name: '回到首页' }));
+
+    await expectTabSelected('首页');
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  it('ApplicateReturnCode has no element on the right of its header', async () => {
+    renderApp();
+    await open('ApplicateReturnCode', { code: '123456', type: 'get' });
+
+    expect(await screen.findByRole('heading', { name: '森匣放货、取货码' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeOnTheScreen(); // the back button only
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('Category offers "全部" only when opened from the buy tab, and it goes back', async () => {
+    const user = renderApp();
+    await open('Category', { type: 'create' });
+    expect(await screen.findByRole('heading', { name: '分类' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '全部' })).toBeNull();
+
+    await open('Category', { type: 'cart' });
+    await waitFor(() => expect(screen.getByRole('button', { name: '全部' })).toBeOnTheScreen());
+    await user.press(screen.getByRole('button', { name: '全部' }));
+
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+  });
+
+  it('MsgScreen opens its menu from the header icon', async () => {
+    const user = renderApp();
+    await open('MsgScreen', { modalVisible: false });
+
+    expect(await screen.findByRole('heading', { name: '消息' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '更多' }));
+
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ modalVisible: true });
+  });
+
+  it('QRGoodsScreen is titled by the scan kind and follows it', async () => {
+    act(() => QRScanStore.setState(1));
+    renderApp();
+    await open('QRGoodsScreen');
+
+    expect(await screen.findByRole('heading', { name: '待取商品' })).toBeOnTheScreen();
+    act(() => QRScanStore.setState(2));
+    expect(await screen.findByRole('heading', { name: '待放商品' })).toBeOnTheScreen();
+  });
+});
+
+describe('stack reset after a scan', () => {
+  it.each([
+    { second: 'QRGoodsScreen', title: '待放商品' },
+    { second: 'PickupSuccess', title: '箱门打开' },
+  ] as const)('leaves [Root, $second]; going back lands on the tab bar', async ({ second, title }) => {
+    act(() => {
+      QRScanStore.setGoodsList([{ id: 'g-1' }, { id: 'g-2' }]);
+      QRScanStore.setState(2);
+    });
+    const user = renderApp();
+    await user.press(await screen.findByRole('tab', { name: '我的' }));
+    await open('QRCode');
+    expect(await screen.findByRole('heading', { name: '扫一扫' })).toBeOnTheScreen();
+
+    act(() => resetStack(second));
+
+    expect(await screen.findByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.index).toBe(1);
+    expect(stackNames()).toEqual(['Root', second]);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+
+    await user.press(backButton()!);
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    // The tab bar was built anew: 首页 is shown and has registered again.
+    await expectTabSelected('首页');
+    expect(RouterMemo.getRouter()).toBe('Home');
+  });
+});
+
+describe('opening a tab from a pushed route', () => {
+  it('shows the tab bar with 我的 selected', async () => {
+    renderApp();
+    await open('UserInfo');
+    await open('BindMobile', { bindType: 'wechat', access_token: 't', openid: 'o' });
+    expect(await screen.findByRole('heading', { name: '绑定手机号' })).toBeOnTheScreen();
+
+    act(() => openTab(navigationRef, 'User'));
+
+    await expectTabSelected('我的');
+    expect(stackNames()).toEqual(['Root']);
+    expect(screen.queryByRole('heading', { name: '绑定手机号' })).toBeNull();
+  });
+
+  it('shows 发现 with its header after a merchant sign-up', async () => {
+    renderApp();
+    await open('BusinessSettled');
+
+    act(() => openTab(navigationRef, 'Disc'));
+
+    await expectTabSelected('发现');
+    expect(await screen.findByRole('heading', { name: '发现' })).toBeOnTheScreen();
+    expect(backButton()).toBeNull();
+  });
+});
+
+// Parameters for the routes whose header reads them.
+const SAMPLE_PARAMS: Partial<Record<RouteName, object>> = {
+  ModifyName: { type: 'nickName', id: 'u-1', value: '' },
+  ModifyPassword: { type: 'set' },
+  CreateSuccess: { goodsId: 'g-1' },
+  PaymentSuccess: { goodsId: 'g-1' },
+  Category: { type: 'create' },
+  MsgScreen: { modalVisible: false },
+  ApplicateReturnCode: { code: '1', type: 'put' },
+};
+
+describe('route table', () => {
+  const pushed = RouteTable.filter((entry) => entry.name !== 'Root');
+
+  it('has unique names, with Root first', () => {
+    const names = RouteTable.map((entry) => entry.name);
+    expect(names[0]).toBe('Root');
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each(pushed)('$name is registered and titled $title', async (entry) => {
+    renderApp();
+    await open(entry.name, SAMPLE_PARAMS[entry.name]);
+
+    expect(await screen.findByTestId(`placeholder-${entry.name}`)).toBeOnTheScreen();
+    expect(screen.getByText(entry.name)).toBeOnTheScreen();
+    expect(screen.getByText('即将上线')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['Root', entry.name]);
+    if (entry.header === 'none') {
+      expect(screen.queryAllByRole('heading')).toHaveLength(0);
+    } else if (entry.title !== null) {
+      expect(screen.getByRole('heading', { name: entry.title })).toBeOnTheScreen();
+    }
+  });
+});

@@ -4,6 +4,8 @@ import { deviceStandIn } from './src/platform/device/standIn';
 import { locationStandIn } from './src/platform/location/standIn';
 import { resetDb } from './src/mocks/db';
 import { server } from './src/mocks/server';
+import { updatesStandIn } from './src/platform/updates/standIn';
+import { wechatStandIn } from './src/platform/wechat/standIn';
 
 // The stack navigator's gestures run on the library's own Jest mocks.
 require('react-native-gesture-handler/jestSetup');
@@ -23,6 +25,8 @@ jest.mock('./src/platform/location', () => require('./src/platform/location/stan
 jest.mock('./src/platform/device', () => require('./src/platform/device/standIn'));
 jest.mock('./src/platform/files', () => require('./src/platform/files/standIn'));
 jest.mock('./src/platform/im', () => require('./src/platform/im/standIn'));
+jest.mock('./src/platform/updates', () => require('./src/platform/updates/standIn'));
+jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/standIn'));
 
 // Toasts are recorded, not drawn; src/test/helpers reads them back.
 jest.mock('react-native-root-toast', () => {
@@ -40,6 +44,8 @@ afterEach(() => {
   resetDb();
   memoryCookies.reset();
   imStandIn.reset();
+  updatesStandIn.reset();
+  wechatStandIn.reset();
   locationStandIn.reset();
   deviceStandIn.reset();
   jest.clearAllMocks();

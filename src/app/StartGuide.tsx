@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { AppColors } from '../components/AppColors';
+import { AppImages } from '../components/AppImages';
+import { screen, system } from '../components/ScreenMetrics';
+import { hideSplash } from '../platform/splash';
+
+type Props = {
+  /** Leaves the guide for the main screens. */
+  _gotoMain: () => void;
+};
+
+const SLIDES = [AppImages.slider1, AppImages.slider2, AppImages.slider3];
+
+export function StartGuide({ _gotoMain }: Props) {
+  useEffect(() => {
+    // The guide replaces Home, which would otherwise hide the splash.
+    if (!system.isAndroid) return undefined;
+    const timer = setTimeout(hideSplash, 1);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const _onPressButton = () => {
+    _gotoMain();
+  };
+
+  return (
+    <ScrollView
+      accessibilityLabel="引导页"
+      horizontal
+      pagingEnabled
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      style={styles.pager}
+    >
+      {SLIDES.map((source, i) => (
+        <View key={i} accessibilityLabel={`引导页${i + 1}`} style={styles.slide}>
+          <Image source={source} style={styles.picture} />
+          {i === SLIDES.length - 1 ? (
+            <View style={styles.buttonRow}>
+              <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={_onPressButton}>
+                <Text style={styles.buttonText}>开启寻宝之旅吧!</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  slide: { width: screen.width, height: screen.height },
+  picture: { width: screen.width, height: screen.height },
+  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 150, alignItems: 'center' },
+  button: {
+    width: screen.width - 80,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: AppColors.main,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 18, color: AppColors.main },
+});

@@ -1,0 +1,38 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import * as splash from '../../platform/splash';
+import { StartGuide } from '../StartGuide';
+
+describe('StartGuide', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('pages through three full-screen slides, the last with the button', () => {
+    render(<StartGuide _gotoMain={() => {}} />);
+    const pager = screen.getByLabelText('引导页');
+    expect(pager.props).toMatchObject({ horizontal: true, pagingEnabled: true, showsHorizontalScrollIndicator: false });
+    expect(['引导页1', '引导页2', '引导页3'].map((label) => screen.getByLabelText(label))).toHaveLength(3);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByLabelText('引导页3')).toContainElement(screen.getByRole('button', { name: '开启寻宝之旅吧!' }));
+  });
+
+  it('calls _gotoMain from the button', async () => {
+    const gotoMain = jest.fn();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(<StartGuide _gotoMain={gotoMain} />);
+    await user.press(screen.getByRole('button', { name: '开启寻宝之旅吧!' }));
+    expect(gotoMain).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash screen 1 ms after it mounts', () => {
+    const hide = jest.spyOn(splash, 'hideSplash');
+    render(<StartGuide _gotoMain={() => {}} />);
+    expect(hide).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+});

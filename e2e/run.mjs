@@ -1,0 +1,103 @@
+// Browser tests: exports the web build, serves it on 127.0.0.1 and drives
+// Debian's Chromium through playwright-core. Each e2e/*.e2e.mjs exports
+// `tests`, a list of { name, run(page, ctx) }; every test gets a fresh
+// browser context (empty storage and cookies), as a new user would.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const shots = path.join(root, 'test-results', 'screenshots');
+mkdirSync(shots, { recursive: true });
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.ico': 'image/x-icon' };
+
+function serve() {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let file = path.join(dist, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dist)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function exportWeb() {
+  if (process.env.E2E_SKIP_EXPORT === '1' && existsSync(path.join(dist, 'index.html'))) return;
+  const out = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (out.status !== 0) {
+    process.stderr.write(out.stdout + out.stderr);
+    throw new Error('web export failed');
+  }
+}
+
+async function main() {
+  exportWeb();
+  const server = await serve();
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const files = readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.mjs')).sort();
+  let passed = 0;
+  let failed = 0;
+  for (const file of files) {
+    const { tests } = await import(path.join(root, 'e2e', file));
+    for (const test of tests) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const label = `${file} › ${test.name}`;
+      try {
+        await test.run(page, { base, shot: (name) => page.screenshot({ path: path.join(shots, `${name}.png`) }) });
+        if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
+        passed += 1;
+        console.log(`  ✓ ${label}`);
+      } catch (error) {
+        failed += 1;
+        console.log(`  ✕ ${label}\n    ${String(error?.stack ?? error).split('\n').join('\n    ')}`);
+        await page.screenshot({ path: path.join(shots, `FAILED-${test.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+      }
+      await context.close();
+    }
+  }
+  await browser.close();
+  server.close();
+  writeFileSync(path.join(root, 'test-results', 'e2e.json'), JSON.stringify({ passed, failed }));
+  console.log(`browser tests finished (${passed} ok, ${failed} failing)`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  writeFileSync(path.join(root, 'test-results', 'e2e.json'), JSON.stringify({ passed: 0, failed: 1 }));
+  process.exit(1);
+});

@@ -6,6 +6,7 @@ import { resetDb } from './src/mocks/db';
 import { server } from './src/mocks/server';
 import { updatesStandIn } from './src/platform/updates/standIn';
 import { wechatStandIn } from './src/platform/wechat/standIn';
+import { qqStandIn } from './src/platform/qq/standIn';
 
 // The stack navigator's gestures run on the library's own Jest mocks.
 require('react-native-gesture-handler/jestSetup');
@@ -27,6 +28,7 @@ jest.mock('./src/platform/files', () => require('./src/platform/files/standIn'))
 jest.mock('./src/platform/im', () => require('./src/platform/im/standIn'));
 jest.mock('./src/platform/updates', () => require('./src/platform/updates/standIn'));
 jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/standIn'));
+jest.mock('./src/platform/qq', () => require('./src/platform/qq/standIn'));
 
 // Toasts are recorded, not drawn; src/test/helpers reads them back.
 jest.mock('react-native-root-toast', () => {
@@ -46,6 +48,7 @@ afterEach(() => {
   imStandIn.reset();
   updatesStandIn.reset();
   wechatStandIn.reset();
+  qqStandIn.reset();
   locationStandIn.reset();
   deviceStandIn.reset();
   jest.clearAllMocks();

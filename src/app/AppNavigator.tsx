@@ -11,6 +11,10 @@ import { AppImages } from '../components/AppImages';
 import { CommonStyles } from '../components/CommonStyles';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { system } from '../components/ScreenMetrics';
+import { BindMobile } from '../screens/account/BindMobile';
+import { ForgetPwd } from '../screens/account/ForgetPwd';
+import { Login } from '../screens/account/Login';
+import { XieYi } from '../screens/account/XieYi';
 import { Disc } from '../screens/discover/Disc';
 import { User } from '../screens/account/User';
 import { Cart } from '../screens/shopping/Cart';
@@ -35,7 +39,12 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 const EmptyElement = () => <View />;
 
 // Screens are filled in here as they are built; the others show a placeholder.
-const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {};
+const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
+  Login,
+  ForgetPwd,
+  XieYi,
+  BindMobile,
+};
 
 const tabBarOptions: BottomTabNavigationOptions = {
   headerShown: false,

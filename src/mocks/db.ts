@@ -55,7 +55,7 @@ export type DbGoods = {
   timestamp: number;
 };
 
-const ASSET_HOST = 'http://127.0.0.1:8082/static/';
+export const ASSET_HOST = 'http://127.0.0.1:8082/static/';
 
 function user(partial: Partial<DbUser> & { id: string }): DbUser {
   return {
@@ -185,3 +185,78 @@ export function publicUser(u: DbUser) {
 
 /** The fake backend accepts this SMS code for any mobile. */
 export const FAKE_SMS_CODE = '123456';
+
+// Sign-in seed (read-only): the codes and tokens the fake WeChat and QQ APIs
+// accept. The platform stand-ins hand out the first entry of each by default.
+export type WechatGrant = {
+  code: string;
+  openid: string;
+  accessToken: string;
+  refreshToken: string;
+  nickname: string;
+  headimgurl: string;
+  sex: number;
+};
+
+export type QQGrant = {
+  openid: string;
+  accessToken: string;
+  consumerKey: string;
+  nickname: string;
+  figureurl: string;
+  gender: string;
+};
+
+export const wechatGrants: readonly WechatGrant[] = [
+  {
+    code: 'WX-CODE-10003',
+    openid: 'WX-OPEN-10003',
+    accessToken: 'WX-TOKEN-10003',
+    refreshToken: 'WX-REFRESH-10003',
+    nickname: '一禾',
+    headimgurl: `${ASSET_HOST}wx-10003.png`,
+    sex: 2,
+  },
+  // Bound to nobody: signing in with it leads to the mobile binding.
+  {
+    code: 'WX-CODE-NEW',
+    openid: 'WX-OPEN-NEW',
+    accessToken: 'WX-TOKEN-NEW',
+    refreshToken: 'WX-REFRESH-NEW',
+    nickname: '微信新朋友',
+    headimgurl: `${ASSET_HOST}wx-new.png`,
+    sex: 1,
+  },
+];
+
+export const qqGrants: readonly QQGrant[] = [
+  {
+    openid: 'QQ-OPEN-10002',
+    accessToken: 'QQ-TOKEN-10002',
+    consumerKey: 'QQ-APP-STANDIN',
+    nickname: '木木',
+    figureurl: `${ASSET_HOST}qq-10002.png`,
+    gender: '男',
+  },
+  // Bound to nobody.
+  {
+    openid: 'QQ-OPEN-NEW',
+    accessToken: 'QQ-TOKEN-NEW',
+    consumerKey: 'QQ-APP-STANDIN',
+    nickname: 'QQ新朋友',
+    figureurl: `${ASSET_HOST}qq-new.png`,
+    gender: '女',
+  },
+];
+
+export function findUserByMobile(mobile: string): DbUser | undefined {
+  return db.users.find((u) => u.mobile === mobile);
+}
+
+/** Registers a user with an empty account, as the first SMS sign-in of a mobile does. */
+export function addUser(partial: Partial<Omit<DbUser, 'id'>>): DbUser {
+  const created = user({ ...partial, id: newId() });
+  db.users.push(created);
+  db.accounts.push({ userId: created.id, balance: 0, alipay: '', payPassword: null });
+  return created;
+}

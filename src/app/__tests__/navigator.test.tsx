@@ -4,6 +4,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import * as splash from '../../platform/splash';
 import { QRScanStore } from '../../stores/QRScanStore';
 import { RouterMemo } from '../../stores/RouterMemo';
+import { UserStore } from '../../stores/UserStore';
 import { AppNavigator } from '../AppNavigator';
 import { navigationRef, openTab, resetStack } from '../navigationRef';
 import type { RouteName } from '../routes';
@@ -307,7 +308,12 @@ describe('opening a tab from a pushed route', () => {
 
 // Parameters for the routes whose header reads them.
 const SAMPLE_PARAMS: Partial<Record<RouteName, object>> = {
+  BindMobile: { bindType: 'wechat', access_token: 't', openid: 'o' },
   ModifyName: { type: 'nickName', id: 'u-1', value: '' },
+  ModifyAddress: { user: UserStore },
+  ModifyCertificate: { user: UserStore },
+  ModifyAllianceBusinessAddress: { user: UserStore, fr: () => {} },
+  ModifyAllianceBusinessCertificate: { user: UserStore, fr: () => {} },
   ModifyPassword: { type: 'set' },
   CreateSuccess: { goodsId: 'g-1' },
   PaymentSuccess: { goodsId: 'g-1' },
@@ -329,10 +335,12 @@ describe('route table', () => {
     renderApp();
     await open(entry.name, SAMPLE_PARAMS[entry.name]);
 
-    expect(await screen.findByTestId(`placeholder-${entry.name}`)).toBeOnTheScreen();
-    expect(screen.getByText(entry.name)).toBeOnTheScreen();
-    expect(screen.getByText('即将上线')).toBeOnTheScreen();
-    expect(stackNames()).toEqual(['Root', entry.name]);
+    await waitFor(() => expect(stackNames()).toEqual(['Root', entry.name]));
+    // Screens not built yet stand in with a placeholder that names the route.
+    if (screen.queryByTestId(`placeholder-${entry.name}`)) {
+      expect(screen.getByText(entry.name)).toBeOnTheScreen();
+      expect(screen.getByText('即将上线')).toBeOnTheScreen();
+    }
     if (entry.header === 'none') {
       expect(screen.queryAllByRole('heading')).toHaveLength(0);
     } else if (entry.title !== null) {

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 
 import { ServerConfig } from '../../app/ServerConfig';
-import { db, newId } from '../db';
+import { ASSET_HOST, db, newId } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
 import { metresBetween } from '../geo';
 
@@ -34,7 +34,7 @@ export const goodsHandlers = [
     const file = form.get('file');
     if (!file || typeof file === 'string') return fail('请上传图片');
     const id = newId('pic-');
-    db.pictures.push({ id, url: `http://127.0.0.1:8082/static/${id}.png` });
+    db.pictures.push({ id, url: `${ASSET_HOST}${id}.png` });
     return ok(id);
   }),
 ];

@@ -1,6 +1,17 @@
 import { amapHandlers } from './amap';
+import { authHandlers } from './auth';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
+import { pictureHandlers } from './pictures';
+import { socialHandlers } from './social';
 import { userHandlers } from './user';
 
-export const handlers = [...userHandlers, ...goodsHandlers, ...amapHandlers, ...imHandlers];
+export const handlers = [
+  ...userHandlers,
+  ...authHandlers,
+  ...goodsHandlers,
+  ...amapHandlers,
+  ...imHandlers,
+  ...socialHandlers,
+  ...pictureHandlers,
+];

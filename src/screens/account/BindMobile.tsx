@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ServerConfig } from '../../app/ServerConfig';
+import { openTab } from '../../app/navigationRef';
+import type { RootScreenProps } from '../../app/routes';
+import { AppColors } from '../../components/AppColors';
+import { AppImages } from '../../components/AppImages';
+import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import type { SocialProfile } from '../../services/socialProfile';
+import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
+import { toast } from '../../services/toast';
+import type { UserProfile } from '../../stores/UserStore';
+import { UserStore } from '../../stores/UserStore';
+import { LoginInputRow } from './components/LoginInputRow';
+import { useVerificationCode } from './useVerificationCode';
+
+type Props = RootScreenProps<'BindMobile'>;
+
+// What the binding carries when the outside profile never came.
+const START_PROFILE: SocialProfile = { nickName: '', headPortraitFileUrl: '', sex: '保密' };
+
+// The two bindings differ only in path and in the name of the sex field.
+const BINDINGS = {
+  qq: { path: 'user/qqLoginBinding', sexField: 'gender' },
+  wechat: { path: 'user/wechatLoginBinding', sexField: 'sex' },
+} as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+export function BindMobile({ navigation, route }: Props) {
+  // The sign-in being completed; fixed for the life of the screen.
+  const [signIn] = useState(() => ({
+    bindType: route.params.bindType,
+    openid: text(route.params.openid),
+    access_token: text(route.params.access_token),
+    oauth_consumer_key: text(route.params.oauth_consumer_key),
+  }));
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [profile, setProfile] = useState<SocialProfile>(START_PROFILE);
+  const { title, disabled, getVerificationCode } = useVerificationCode(mobile);
+
+  const alive = useRef(false);
+  const profileAsked = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (profileAsked.current) return;
+    profileAsked.current = true;
+    let request: Promise<SocialProfile | null> | null = null;
+    if (signIn.bindType === 'qq') {
+      request = fetchQQProfile({
+        oauth_consumer_key: signIn.oauth_consumer_key,
+        access_token: signIn.access_token,
+        openid: signIn.openid,
+      });
+    } else if (signIn.bindType === 'wechat') {
+      request = fetchWechatProfile({ access_token: signIn.access_token, openid: signIn.openid });
+    }
+    request?.then(
+      (fetched) => {
+        if (fetched && alive.current) setProfile(fetched);
+      },
+      () => {},
+    );
+  }, [signIn]);
+
+  const doLogin = () => {
+    if (mobile === '') {
+      toast('请输入手机号');
+      return;
+    }
+    if (mobile.length !== 11) {
+      toast('手机号格式不正确');
+      return;
+    }
+    if (code === '') {
+      toast('请输入验证码');
+      return;
+    }
+    const binding = BINDINGS[signIn.bindType];
+    if (!binding) return;
+    ajax({
+      url: `${ServerConfig.userServer}${binding.path}`,
+      method: 'POST',
+      data: {
+        openId: signIn.openid,
+        mobile,
+        verificationCode: code,
+        nickName: profile.nickName,
+        headPortraitFileUrl: profile.headPortraitFileUrl,
+        [binding.sexField]: profile.sex,
+      },
+    }).then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          toast(tipInfoOf(reply, '绑定失败'));
+          return;
+        }
+        // The account is bound and signed in even if the user has gone back meanwhile.
+        UserStore.setUser(reply.result as Partial<UserProfile> | null);
+        // Going back removes the route at once but keeps the screen mounted while it slides away.
+        if (!alive.current || !navigation.isFocused()) return;
+        Keyboard.dismiss();
+        openTab(navigation, 'User');
+      },
+      () => toast('网络异常，请稍后重试'),
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <LoginInputRow placeholder="请输入手机号" maxLength={11} keyboardType="numeric" onChangeText={setMobile} />
+      <LoginInputRow
+        icon={AppImages.ic_login_code}
+        placeholder="请输入验证码"
+        maxLength={6}
+        keyboardType="numeric"
+        width={120}
+        onChangeText={setCode}
+        code
+        title={title}
+        disabled={disabled}
+        getVerificationCode={getVerificationCode}
+      />
+      <Pressable accessibilityRole="button" onPress={doLogin} style={styles.button}>
+        <Text style={styles.buttonText}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.bgWhite, paddingTop: 20 },
+  button: {
+    marginTop: 20,
+    marginHorizontal: 20,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: AppColors.main,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,364 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ServerConfig } from '../../app/ServerConfig';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
+import { AppImages } from '../../components/AppImages';
+import { LoadingModal } from '../../components/LoadingModal';
+import { qqLogin } from '../../platform/qq';
+import { isWXAppInstalled, sendAuthRequest } from '../../platform/wechat';
+import { EventBus } from '../../services/EventBus';
+import type { ApiResponse } from '../../services/http';
+import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { toast } from '../../services/toast';
+import { exchangeWechatCode } from '../../services/wechatAuth';
+import type { UserProfile } from '../../stores/UserStore';
+import { UserStore } from '../../stores/UserStore';
+import { LoginInputRow } from './components/LoginInputRow';
+import { useVerificationCode } from './useVerificationCode';
+
+type Props = RootScreenProps<'Login'>;
+type Navigation = Props['navigation'];
+
+type TabProps = {
+  navigation: Navigation;
+  /** True while `Login` is mounted and on top; a late reply must not navigate otherwise. */
+  present: RefObject<boolean>;
+};
+
+const NETWORK_ERROR = '网络异常，请稍后重试';
+const TAB_TITLES = ['快捷登录', '密码登录'] as const;
+
+function usePresence(): RefObject<boolean> {
+  const present = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      present.current = true;
+      return () => {
+        present.current = false;
+      };
+    }, []),
+  );
+  return present;
+}
+
+/** The user record of a sign-in reply, or null when the server knows no account. */
+function signedInUser(reply: unknown): Partial<UserProfile> | null {
+  if (!isSuccess(reply)) return null;
+  const user = (reply as ApiResponse).result;
+  return typeof user === 'object' && user !== null ? (user as Partial<UserProfile>) : null;
+}
+
+/**
+ * Sends a mobile sign-in; the busy overlay lasts exactly as long as the
+ * request. Resolves with the reply, or null after a transport failure.
+ */
+async function submitLogin(
+  request: () => Promise<unknown>,
+  setBusy: (busy: boolean) => void,
+): Promise<unknown> {
+  setBusy(true);
+  try {
+    return await request();
+  } catch {
+    toast(NETWORK_ERROR);
+    return null;
+  } finally {
+    setBusy(false);
+  }
+}
+
+export function QuickLoginTab({ navigation, present }: TabProps) {
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [logingVisible, setLogingVisible] = useState(false);
+  const { title, disabled, getVerificationCode } = useVerificationCode(mobile);
+
+  const doLogin = async () => {
+    // No length check here: the server judges the number.
+    if (mobile === '') {
+      toast('请输入手机号');
+      return;
+    }
+    if (code === '') {
+      toast('请输入验证码');
+      return;
+    }
+    const reply = await submitLogin(
+      () =>
+        ajax({
+          url: `${ServerConfig.userServer}user/quickLogin`,
+          method: 'PUT',
+          data: { mobile, verificationCode: code },
+        }),
+      setLogingVisible,
+    );
+    if (reply === null) return;
+    if (!isSuccess(reply)) {
+      toast(tipInfoOf(reply, '登录失败'));
+      return;
+    }
+    UserStore.setUser(signedInUser(reply) ?? undefined);
+    if (!present.current) return;
+    navigation.goBack();
+    // The User tab offers to set a password to a user who has none.
+    EventBus.emit('showModal');
+  };
+
+  const openXY = () => navigation.navigate('XieYi');
+
+  return (
+    <View style={styles.tabPage}>
+      <LoginInputRow placeholder="请输入手机号" maxLength={11} keyboardType="numeric" onChangeText={setMobile} />
+      <LoginInputRow
+        icon={AppImages.ic_login_code}
+        placeholder="请输入验证码"
+        maxLength={6}
+        keyboardType="numeric"
+        width={120}
+        onChangeText={setCode}
+        code
+        title={title}
+        disabled={disabled}
+        getVerificationCode={getVerificationCode}
+      />
+      <Text style={styles.note}>
+        温馨提示：如果该账号未注册为森匣用户，登录将自动完成注册，且代表您已同意
+        <Text accessibilityRole="link" style={styles.link} onPress={openXY}>
+          ⟪森匣服务协议⟫
+        </Text>
+      </Text>
+      <Pressable accessibilityRole="button" onPress={doLogin} style={styles.loginButton}>
+        <Text style={styles.loginText}>登录</Text>
+      </Pressable>
+      <LoadingModal isVisible={logingVisible} title="登录中..." />
+    </View>
+  );
+}
+
+export function PasswordLoginTab({ navigation, present }: TabProps) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [logingVisible, setLogingVisible] = useState(false);
+
+  const _doLogin = async () => {
+    if (mobile === '') {
+      toast('请输入手机号');
+      return;
+    }
+    if (password === '') {
+      toast('请输入密码');
+      return;
+    }
+    const reply = await submitLogin(
+      () =>
+        ajax({
+          url: `${ServerConfig.userServer}user/passwordLogin`,
+          method: 'POST',
+          data: { mobile, password },
+          // The password travels in the body only.
+          bodyForm: true,
+        }),
+      setLogingVisible,
+    );
+    if (reply === null) return;
+    if (!isSuccess(reply)) {
+      toast(tipInfoOf(reply, '登录失败'));
+      return;
+    }
+    UserStore.setUser(signedInUser(reply) ?? undefined);
+    if (present.current) navigation.goBack();
+  };
+
+  const goForgetPwd = () => navigation.navigate('ForgetPwd');
+
+  return (
+    <View style={styles.tabPage}>
+      <LoginInputRow placeholder="请输入手机号" maxLength={11} keyboardType="numeric" onChangeText={setMobile} />
+      <LoginInputRow
+        icon={AppImages.ic_login_password}
+        placeholder="请输入密码"
+        maxLength={30}
+        width={120}
+        secureTextEntry
+        onChangeText={setPassword}
+      />
+      <Pressable accessibilityRole="button" onPress={_doLogin} style={styles.loginButton}>
+        <Text style={styles.loginText}>登录</Text>
+      </Pressable>
+      <Text accessibilityRole="link" style={styles.forget} onPress={goForgetPwd}>
+        忘记密码?
+      </Text>
+      <LoadingModal isVisible={logingVisible} title="登录中..." />
+    </View>
+  );
+}
+
+export function Login({ navigation }: Props) {
+  const [showWechat, setShowWechat] = useState(true);
+  const [tab, setTab] = useState(0);
+  const present = usePresence();
+
+  useEffect(() => {
+    // On Android the entry always shows; its tap tells the user when WeChat is missing.
+    if (Platform.OS !== 'ios') return;
+    isWXAppInstalled().then(
+      (installed) => {
+        if (!installed) setShowWechat(false);
+      },
+      () => setShowWechat(false),
+    );
+  }, []);
+
+  /** After the server answered a social sign-in: signed in, or on to the mobile binding. */
+  const finishSocialLogin = (reply: unknown, bindParams: RootStackParamList['BindMobile']) => {
+    const user = signedInUser(reply);
+    if (user) {
+      UserStore.setUser(user);
+      if (present.current) navigation.goBack();
+      return;
+    }
+    // A refusal leads to the binding as well, without a message.
+    if (present.current) navigation.navigate('BindMobile', bindParams);
+  };
+
+  const _doQQLogin = async () => {
+    let result: Awaited<ReturnType<typeof qqLogin>>;
+    try {
+      result = await qqLogin();
+    } catch {
+      return;
+    }
+    if (!result || result.errCode !== 0 || typeof result.openid !== 'string' || result.openid === '') return;
+    let reply: unknown;
+    try {
+      reply = await ajax({ url: `${ServerConfig.userServer}user/qqLogin`, method: 'POST', data: { openId: result.openid } });
+    } catch {
+      toast(NETWORK_ERROR);
+      return;
+    }
+    finishSocialLogin(reply, {
+      ...result,
+      openid: result.openid,
+      access_token: typeof result.access_token === 'string' ? result.access_token : '',
+      bindType: 'qq',
+    });
+  };
+
+  const _doWXLogin = async () => {
+    let installed = false;
+    try {
+      installed = await isWXAppInstalled();
+    } catch {
+      installed = false;
+    }
+    if (!installed) {
+      toast('没有安装微信，请您安装微信之后再试');
+      return;
+    }
+    let code: string;
+    try {
+      ({ code } = await sendAuthRequest('snsapi_userinfo', 'kestpod_wx_login'));
+    } catch {
+      return;
+    }
+    if (!code) return;
+    const token = await exchangeWechatCode(code);
+    if (!token || typeof token.openid !== 'string' || token.openid === '') return;
+    let reply: unknown;
+    try {
+      reply = await ajax({ url: `${ServerConfig.userServer}user/wechatLogin`, method: 'POST', data: { openId: token.openid } });
+    } catch {
+      toast(NETWORK_ERROR);
+      return;
+    }
+    finishSocialLogin(reply, {
+      access_token: typeof token.access_token === 'string' ? token.access_token : '',
+      openid: token.openid,
+      bindType: 'wechat',
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabBlock}>
+        <View style={styles.tabBar}>
+          {TAB_TITLES.map((name, index) => (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === index }}
+              onPress={() => setTab(index)}
+              style={styles.tabTitle}
+            >
+              <Text style={[styles.tabText, tab === index && styles.tabTextActive]}>{name}</Text>
+              <View style={[styles.underline, tab === index && styles.underlineActive]} />
+            </Pressable>
+          ))}
+        </View>
+        {/* Both tabs stay mounted so each keeps its own fields; no swiping between them. */}
+        <View style={[styles.tabBody, tab !== 0 && styles.hidden]}>
+          <QuickLoginTab navigation={navigation} present={present} />
+        </View>
+        <View style={[styles.tabBody, tab !== 1 && styles.hidden]}>
+          <PasswordLoginTab navigation={navigation} present={present} />
+        </View>
+      </View>
+      <Text style={styles.otherTitle}>--其他登录方式--</Text>
+      <View style={styles.socialRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="QQ" onPress={_doQQLogin} style={styles.socialEntry}>
+          <Image source={AppImages.ic_login_qq} style={styles.socialIcon} />
+          <Text style={styles.socialLabel}>QQ</Text>
+        </Pressable>
+        {showWechat ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="微信"
+            onPress={_doWXLogin}
+            style={[styles.socialEntry, styles.socialGap]}
+          >
+            <Image source={AppImages.ic_login_wx} style={styles.socialIcon} />
+            <Text style={styles.socialLabel}>微信</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const ACTIVE = '#ED621A';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  tabBlock: { height: 360 },
+  tabBar: { flexDirection: 'row', height: 50, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dddddd' },
+  tabTitle: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabText: { fontSize: 18, fontWeight: 'normal', color: '#333333', paddingBottom: 10 },
+  tabTextActive: { color: ACTIVE },
+  underline: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  underlineActive: { backgroundColor: ACTIVE },
+  tabBody: { flex: 1 },
+  hidden: { display: 'none' },
+  tabPage: { flex: 1, paddingTop: 10 },
+  note: { marginTop: 15, marginHorizontal: 20, fontSize: 12, lineHeight: 18, color: '#333333' },
+  link: { color: '#ff6300' },
+  loginButton: {
+    marginTop: 25,
+    marginHorizontal: 20,
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: '#EE6D2E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: '#fff', fontSize: 18 },
+  forget: { marginTop: 15, alignSelf: 'center', fontSize: 14, color: '#333333' },
+  otherTitle: { alignSelf: 'center', fontSize: 14, color: '#BBBBBB' },
+  socialRow: { marginTop: 20, flexDirection: 'row', justifyContent: 'center' },
+  socialEntry: { alignItems: 'center' },
+  socialGap: { marginLeft: 40 },
+  socialIcon: { width: 48, height: 48 },
+  socialLabel: { marginTop: 5, fontSize: 14, color: '#333333' },
+});

@@ -1,0 +1,323 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
+import { http, HttpResponse } from 'msw';
+import { Text } from 'react-native';
+
+import { ServerConfig } from '../../../app/ServerConfig';
+import type { RootStackParamList, TabParamList } from '../../../app/routes';
+import { Settings } from '../../../app/settings';
+import { FAKE_SMS_CODE } from '../../../mocks/db';
+import { server } from '../../../mocks/server';
+import * as socialProfile from '../../../services/socialProfile';
+import { UserStore } from '../../../stores/UserStore';
+import { toasts } from '../../../test/helpers';
+import { BindMobile } from '../BindMobile';
+
+const QQ_BINDING = `${ServerConfig.userServer}user/qqLoginBinding`;
+const WECHAT_BINDING = `${ServerConfig.userServer}user/wechatLoginBinding`;
+const QQ_USER_INFO = `${Settings.qqApiBase}/user/get_user_info`;
+const WECHAT_USER_INFO = `${Settings.wechatApiBase}/sns/userinfo`;
+
+// A seed user with no QQ or WeChat bound.
+const MOBILE = '13800000004';
+
+const QQ_PARAMS: RootStackParamList['BindMobile'] = {
+  bindType: 'qq',
+  openid: 'QQ-OPEN-NEW',
+  access_token: 'qq-access-token',
+  oauth_consumer_key: '1105000001',
+  errCode: 0,
+};
+const WECHAT_PARAMS: RootStackParamList['BindMobile'] = {
+  bindType: 'wechat',
+  openid: 'WX-OPEN-NEW',
+  access_token: 'wx-access-token',
+};
+
+const QQ_PROFILE = { ret: 0, msg: '', nickname: '林间小森', figureurl_qq_1: 'https://qzapp.qlogo.cn/qzapp/1/40', gender: '女' };
+const WECHAT_PROFILE = { openid: 'WX-OPEN-NEW', nickname: '一棵树', headimgurl: 'https://wx.qlogo.cn/mmopen/tree/132', sex: 2 };
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const HomeTab = () => <Text>首页内容</Text>;
+const UserTab = observer(function UserTab() {
+  return <Text>{UserStore.isLogined ? `已登录 ${UserStore.mobile ?? ''}` : '未登录'}</Text>;
+});
+const LoginStub = () => <Text>登录页</Text>;
+
+function RootTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeTab} options={{ tabBarLabel: '首页' }} />
+      <Tabs.Screen name="User" component={UserTab} options={{ tabBarLabel: '我的' }} />
+    </Tabs.Navigator>
+  );
+}
+
+function renderBindMobile(params: RootStackParamList['BindMobile']) {
+  render(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 2, routes: [{ name: 'Root' }, { name: 'Login' }, { name: 'BindMobile', params }] }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Root" component={RootTabs} options={{ headerShown: false }} />
+        <Stack.Screen name="Login" component={LoginStub} options={{ title: '登录' }} />
+        <Stack.Screen name="BindMobile" component={BindMobile} options={{ title: '绑定手机号' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return userEvent.setup();
+}
+
+type SeenRequest = { method: string; url: URL; body: URLSearchParams };
+
+/** Every request the app sends from now on, with its form body. */
+function recordRequests() {
+  const seen: Promise<SeenRequest>[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const copy = request.clone();
+    seen.push(
+      copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body: new URLSearchParams(body) })),
+    );
+  });
+  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
+}
+
+/** Waits until the screen has taken in the outside profile reply. */
+async function profileSettled(fetch: jest.SpyInstance) {
+  await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await fetch.mock.results[0].value;
+  });
+}
+
+/** Resolves a held handler when the test says so. */
+function gate() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, opened };
+}
+
+async function fillIn(user: ReturnType<typeof userEvent.setup>, mobile: string, code: string) {
+  if (mobile) await user.type(screen.getByPlaceholderText('请输入手机号'), mobile);
+  if (code) await user.type(screen.getByPlaceholderText('请输入验证码'), code);
+}
+
+const submit = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '确定' }));
+
+const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+
+beforeEach(() => {
+  server.use(
+    http.get(QQ_USER_INFO, () => HttpResponse.json(QQ_PROFILE)),
+    http.get(WECHAT_USER_INFO, () => HttpResponse.json(WECHAT_PROFILE)),
+  );
+});
+
+afterEach(() => {
+  server.events.removeAllListeners();
+  UserStore.setUser(null);
+  jest.restoreAllMocks();
+});
+
+describe('input checks', () => {
+  it.each([
+    { name: 'empty mobile', mobile: '', code: FAKE_SMS_CODE, message: '请输入手机号' },
+    { name: 'ten-digit mobile', mobile: '1380000000', code: FAKE_SMS_CODE, message: '手机号格式不正确' },
+    { name: 'empty code', mobile: MOBILE, code: '', message: '请输入验证码' },
+  ])('确定 with $name toasts "$message" and sends nothing', async ({ mobile, code, message }) => {
+    const requests = recordRequests();
+    const user = renderBindMobile(QQ_PARAMS);
+
+    await fillIn(user, mobile, code);
+    await submit(user);
+
+    expect(toasts()).toEqual([message]);
+    expect(await requests(QQ_BINDING)).toHaveLength(0);
+  });
+
+  it('the code button refuses a ten-digit mobile too', async () => {
+    const requests = recordRequests();
+    const user = renderBindMobile(WECHAT_PARAMS);
+
+    await fillIn(user, '1380000000', '');
+    await user.press(screen.getByText('获取验证码'));
+
+    expect(toasts()).toEqual(['手机号格式不正确']);
+    expect(await requests(`${ServerConfig.userServer}user/getVerificationCode`)).toHaveLength(0);
+  });
+});
+
+describe('the binding request', () => {
+  it('QQ: fetches the profile with the sign-in token and sends it with gender', async () => {
+    const fetch = jest.spyOn(socialProfile, 'fetchQQProfile');
+    const requests = recordRequests();
+    const user = renderBindMobile(QQ_PARAMS);
+    await profileSettled(fetch);
+
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
+    const [profileCall] = await requests(QQ_USER_INFO);
+    expect(Object.fromEntries(profileCall.url.searchParams)).toEqual(
+      expect.objectContaining({ oauth_consumer_key: '1105000001', access_token: 'qq-access-token', openid: 'QQ-OPEN-NEW' }),
+    );
+    const [binding] = await requests(QQ_BINDING);
+    expect(binding.method).toBe('POST');
+    expect(Object.fromEntries(binding.body)).toEqual({
+      openId: 'QQ-OPEN-NEW',
+      mobile: MOBILE,
+      verificationCode: FAKE_SMS_CODE,
+      nickName: '林间小森',
+      headPortraitFileUrl: 'https://qzapp.qlogo.cn/qzapp/1/40',
+      gender: '女',
+    });
+    expect(await requests(WECHAT_BINDING)).toHaveLength(0);
+  });
+
+  it('WeChat: sends sex as WeChat gave it, and no gender', async () => {
+    const fetch = jest.spyOn(socialProfile, 'fetchWechatProfile');
+    const requests = recordRequests();
+    const user = renderBindMobile(WECHAT_PARAMS);
+    await profileSettled(fetch);
+
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    await waitFor(async () => expect(await requests(WECHAT_BINDING)).toHaveLength(1));
+    const [profileCall] = await requests(WECHAT_USER_INFO);
+    expect(Object.fromEntries(profileCall.url.searchParams)).toEqual(
+      expect.objectContaining({ access_token: 'wx-access-token', openid: 'WX-OPEN-NEW' }),
+    );
+    const [binding] = await requests(WECHAT_BINDING);
+    expect(Object.fromEntries(binding.body)).toEqual({
+      openId: 'WX-OPEN-NEW',
+      mobile: MOBILE,
+      verificationCode: FAKE_SMS_CODE,
+      nickName: '一棵树',
+      headPortraitFileUrl: 'https://wx.qlogo.cn/mmopen/tree/132',
+      sex: '2',
+    });
+    expect(await requests(QQ_BINDING)).toHaveLength(0);
+  });
+
+  it('QQ profile refused (ret not 0): empty nickname and picture, gender 保密', async () => {
+    server.use(http.get(QQ_USER_INFO, () => HttpResponse.json({ ret: 100030, msg: 'access token expired' })));
+    const fetch = jest.spyOn(socialProfile, 'fetchQQProfile');
+    const requests = recordRequests();
+    const user = renderBindMobile(QQ_PARAMS);
+    await profileSettled(fetch);
+
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
+    const [binding] = await requests(QQ_BINDING);
+    expect(binding.body.get('nickName')).toBe('');
+    expect(binding.body.get('headPortraitFileUrl')).toBe('');
+    expect(binding.body.get('gender')).toBe('保密');
+  });
+
+  it('a submit before the profile reply sends the start values', async () => {
+    const held = gate();
+    server.use(
+      http.get(QQ_USER_INFO, async () => {
+        await held.opened;
+        return HttpResponse.json(QQ_PROFILE);
+      }),
+    );
+    const requests = recordRequests();
+    const user = renderBindMobile(QQ_PARAMS);
+
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
+    const [binding] = await requests(QQ_BINDING);
+    expect(binding.body.get('nickName')).toBe('');
+    expect(binding.body.get('headPortraitFileUrl')).toBe('');
+    expect(binding.body.get('gender')).toBe('保密');
+    held.open();
+  });
+
+  it('never shows the fetched nickname or picture', async () => {
+    const fetch = jest.spyOn(socialProfile, 'fetchQQProfile');
+    renderBindMobile(QQ_PARAMS);
+    await profileSettled(fetch);
+
+    expect(screen.queryByText(/林间小森/)).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri: QQ_PROFILE.figureurl_qq_1 } })).toHaveLength(0);
+  });
+});
+
+describe('the binding reply', () => {
+  it('success stores the user and shows the 我的 tab, signed in', async () => {
+    const user = renderBindMobile(QQ_PARAMS);
+
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    expect(await screen.findByRole('tab', { name: '我的', selected: true })).toBeOnTheScreen();
+    expect(await screen.findByText(`已登录 ${MOBILE}`)).toBeOnTheScreen();
+    expect(UserStore.isLogined).toBe(true);
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a refusal toasts the server message and the screen stays with its fields', async () => {
+    const user = renderBindMobile(QQ_PARAMS);
+
+    await fillIn(user, MOBILE, '000000');
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual(['验证码错误']));
+    expect(stackNames()).toEqual(['Root', 'Login', 'BindMobile']);
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue(MOBILE);
+    expect(screen.getByPlaceholderText('请输入验证码')).toHaveDisplayValue('000000');
+    expect(UserStore.isLogined).toBe(false);
+  });
+
+  it.each([
+    { name: 'a failure without a result', reply: () => HttpResponse.json({ errorCode: '500', result: null }), message: '绑定失败' },
+    { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
+  ])('$name toasts "$message"', async ({ reply, message }) => {
+    server.use(http.post(QQ_BINDING, reply));
+    const user = renderBindMobile(QQ_PARAMS);
+
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(stackNames()).toEqual(['Root', 'Login', 'BindMobile']);
+  });
+
+  it('a success that arrives after the user went back stores the user but does not navigate', async () => {
+    const held = gate();
+    server.use(
+      http.post(QQ_BINDING, async () => {
+        await held.opened;
+        return undefined;
+      }),
+    );
+    const user = renderBindMobile(QQ_PARAMS);
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+    await submit(user);
+
+    act(() => navigation.goBack());
+    expect(await screen.findByText('登录页')).toBeOnTheScreen();
+    held.open();
+
+    await waitFor(() => expect(UserStore.isLogined).toBe(true));
+    expect(stackNames()).toEqual(['Root', 'Login']);
+    expect(screen.getByText('登录页')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,51 @@
+import { Settings } from '../app/settings';
+
+import { ajax } from './http';
+
+/** WeChat's reply to a token call; on a refusal only `errcode` and `errmsg` come. */
+export type WechatTokenReply = {
+  access_token?: string;
+  expires_in?: number;
+  refresh_token?: string;
+  openid?: string;
+  scope?: string;
+  unionid?: string;
+  errcode?: number;
+  errmsg?: string;
+};
+
+function asRecord(reply: unknown): WechatTokenReply | null {
+  return typeof reply === 'object' && reply !== null ? (reply as WechatTokenReply) : null;
+}
+
+/**
+ * Trades a WeChat authorisation code for a token, then refreshes it; the
+ * refresh reply carries the `openid` and `access_token` callers read. Null
+ * when a call gets no readable reply. The query carries the app secret
+ * because WeChat's API asks for it there: never log these requests.
+ */
+export async function exchangeWechatCode(code: string): Promise<WechatTokenReply | null> {
+  try {
+    const first = await ajax<unknown>({
+      url: `${Settings.wechatApiBase}/sns/oauth2/access_token`,
+      data: {
+        appid: Settings.wechatAppId,
+        secret: Settings.wechatAppSecret,
+        code,
+        grant_type: 'authorization_code',
+      },
+    });
+    // Not examined: a refused exchange yields no refresh token and the refresh fails in turn.
+    const refreshed = await ajax<unknown>({
+      url: `${Settings.wechatApiBase}/sns/oauth2/refresh_token`,
+      data: {
+        appid: Settings.wechatAppId,
+        refresh_token: asRecord(first)?.refresh_token ?? '',
+        grant_type: 'refresh_token',
+      },
+    });
+    return asRecord(refreshed);
+  } catch {
+    return null;
+  }
+}

@@ -11,9 +11,12 @@ import { AppImages } from '../components/AppImages';
 import { CommonStyles } from '../components/CommonStyles';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { system } from '../components/ScreenMetrics';
+import { About } from '../screens/account/About';
+import { AccountBind } from '../screens/account/AccountBind';
 import { BindMobile } from '../screens/account/BindMobile';
 import { ForgetPwd } from '../screens/account/ForgetPwd';
 import { Login } from '../screens/account/Login';
+import { Settings } from '../screens/account/Settings';
 import { XieYi } from '../screens/account/XieYi';
 import { Disc } from '../screens/discover/Disc';
 import { User } from '../screens/account/User';
@@ -44,6 +47,9 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   ForgetPwd,
   XieYi,
   BindMobile,
+  AccountBind,
+  Settings,
+  About,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

@@ -1,6 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Alert, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -22,6 +20,7 @@ import { type UserProfile, UserStore } from '../stores/UserStore';
 import { AppNavigator } from './AppNavigator';
 import './dateLocale';
 import { ServerConfig } from './ServerConfig';
+import { appVersionName } from './appVersion';
 import { Settings } from './settings';
 import { StartGuide } from './StartGuide';
 
@@ -30,10 +29,6 @@ userLocation.set('');
 /** Storage key of the version whose guide was last finished. */
 export const GUIDE_VERSION_KEY = 'versionCode';
 
-/** The running app's version name ("1.0.0"); web has no native one. */
-export function appVersionName(): string {
-  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-}
 
 let imListenersAttached = false;
 

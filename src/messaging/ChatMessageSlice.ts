@@ -61,6 +61,8 @@ export const INITIAL_STATE: ChatMessageState = { byId: {}, chat: {}, groupChat: 
 export const MessageTypes = {
   ADD_MESSAGE: 'ADD_MESSAGE',
   UPDATE_MESSAGE_STATUS: 'UPDATE_MESSAGE_STATUS',
+  /** Sign-out: nothing of one user's chats may be left for the next. */
+  RESET_MESSAGES: 'RESET_MESSAGES',
 } as const;
 
 /** A message as the IM client delivers it, or an own record already made. */
@@ -170,9 +172,15 @@ export function reducer(state: ChatMessageState = INITIAL_STATE, action: Unknown
       if (!record) return state;
       return { ...state, byId: { ...state.byId, [id]: { ...record, status, time } } };
     }
+    case MessageTypes.RESET_MESSAGES:
+      return INITIAL_STATE;
     default:
       return state;
   }
+}
+
+export function resetMessages(): { type: typeof MessageTypes.RESET_MESSAGES } {
+  return { type: MessageTypes.RESET_MESSAGES };
 }
 
 export function addMessage(message: IncomingMessage, bodyType: BodyType = 'txt'): AddMessageAction {

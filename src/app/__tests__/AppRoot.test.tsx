@@ -12,7 +12,8 @@ import { wechatStandIn } from '../../platform/wechat/standIn';
 import { GlobalStore } from '../../stores/GlobalStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
-import { AppRoot, appVersionName } from '../AppRoot';
+import { AppRoot } from '../AppRoot';
+import { appVersionName } from '../appVersion';
 import { ServerConfig } from '../ServerConfig';
 import { Settings } from '../settings';
 

@@ -1,5 +1,6 @@
 import { amapHandlers } from './amap';
 import { authHandlers } from './auth';
+import { bindingHandlers } from './binding';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
 import { pictureHandlers } from './pictures';
@@ -14,4 +15,5 @@ export const handlers = [
   ...imHandlers,
   ...socialHandlers,
   ...pictureHandlers,
+  ...bindingHandlers,
 ];

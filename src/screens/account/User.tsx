@@ -8,8 +8,11 @@ import type { RootStackParamList, TabScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen } from '../../components/ScreenMetrics';
+import { resetMessages } from '../../messaging/ChatMessageSlice';
+import { conn } from '../../messaging/ImSetup';
 import { EventBus } from '../../services/EventBus';
 import { clearCookies } from '../../services/session';
+import { GlobalStore } from '../../stores/GlobalStore';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { UserStore } from '../../stores/UserStore';
 import { GuestHeader } from './components/GuestHeader';
@@ -69,6 +72,9 @@ export const User = observer(function User({ navigation }: TabScreenProps<'User'
         (error: unknown) => console.debug('clearing cookies failed', error),
       );
       UserStore.loginOut();
+      // The IM session and the chats belong to the user who leaves.
+      if (conn.isOpened() || conn.isOpening()) conn.close();
+      GlobalStore.dispatch(resetMessages());
     };
 
     EventBus.on('showModal', onShowModal);

@@ -6,8 +6,12 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList, RouteName, TabParamList } from '../../../app/routes';
 import { AppImages } from '../../../components/AppImages';
+import { INITIAL_STATE, addMessage } from '../../../messaging/ChatMessageSlice';
+import { conn } from '../../../messaging/ImSetup';
+import { imStandIn } from '../../../platform/im/standIn';
 import { EventBus } from '../../../services/EventBus';
 import { getCurrentUserId } from '../../../services/session';
+import { GlobalStore } from '../../../stores/GlobalStore';
 import { RouterMemo } from '../../../stores/RouterMemo';
 import type { UserProfile } from '../../../stores/UserStore';
 import { UserStore } from '../../../stores/UserStore';
@@ -266,6 +270,22 @@ describe('"loginout"', () => {
 
     await user.press(screen.getByRole('button', { name: '我的钱包' }));
     expect(currentRoute().name).toBe('Login');
+  });
+
+  it('false also closes the IM session and empties the chats, for the next user', async () => {
+    renderUserTab();
+    await signIn({ nickName: '陈一禾' });
+    act(() => {
+      conn.open({ user: 'im-10004', pwd: 'secret', appKey: 'kestpod#dev' });
+      imStandIn.emitOpened();
+      GlobalStore.dispatch(addMessage({ id: 'm1', type: 'chat', from: 'peer', to: 'im-10004', data: '你好' }));
+    });
+    expect(GlobalStore.getState().entities.message.chat.peer).toEqual(['m1']);
+
+    emitLoginOut(false);
+    expect(conn.isOpened()).toBe(false);
+    expect(imStandIn.closes).toHaveLength(1);
+    expect(GlobalStore.getState().entities.message).toEqual(INITIAL_STATE);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { server } from './src/mocks/server';
 import { updatesStandIn } from './src/platform/updates/standIn';
 import { wechatStandIn } from './src/platform/wechat/standIn';
 import { qqStandIn } from './src/platform/qq/standIn';
+import { imagePickerStandIn } from './src/platform/imagePicker/standIn';
 
 // The stack navigator's gestures run on the library's own Jest mocks.
 require('react-native-gesture-handler/jestSetup');
@@ -29,6 +30,23 @@ jest.mock('./src/platform/im', () => require('./src/platform/im/standIn'));
 jest.mock('./src/platform/updates', () => require('./src/platform/updates/standIn'));
 jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/standIn'));
 jest.mock('./src/platform/qq', () => require('./src/platform/qq/standIn'));
+jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/standIn'));
+
+// The date picker's native modules do not exist under Jest; tests read the
+// dialog's calls from the NativeModuleDatePicker mock.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
+  __esModule: true,
+  default: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve(true)) },
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
 
 // Toasts are recorded, not drawn; src/test/helpers reads them back.
 jest.mock('react-native-root-toast', () => {
@@ -49,6 +67,7 @@ afterEach(() => {
   updatesStandIn.reset();
   wechatStandIn.reset();
   qqStandIn.reset();
+  imagePickerStandIn.reset();
   locationStandIn.reset();
   deviceStandIn.reset();
   jest.clearAllMocks();

@@ -16,7 +16,15 @@ import { AccountBind } from '../screens/account/AccountBind';
 import { BindMobile } from '../screens/account/BindMobile';
 import { ForgetPwd } from '../screens/account/ForgetPwd';
 import { Login } from '../screens/account/Login';
+import { ModifyAddress } from '../screens/account/ModifyAddress';
+import { ModifyAllianceBusinessAddress } from '../screens/account/ModifyAllianceBusinessAddress';
+import { ModifyAllianceBusinessCertificate } from '../screens/account/ModifyAllianceBusinessCertificate';
+import { ModifyAvatar } from '../screens/account/ModifyAvatar';
+import { ModifyCertificate } from '../screens/account/ModifyCertificate';
+import { ModifyName } from '../screens/account/ModifyName';
+import { ModifyPassword } from '../screens/account/ModifyPassword';
 import { Settings } from '../screens/account/Settings';
+import { UserInfo } from '../screens/account/UserInfo';
 import { XieYi } from '../screens/account/XieYi';
 import { Disc } from '../screens/discover/Disc';
 import { User } from '../screens/account/User';
@@ -50,6 +58,15 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   AccountBind,
   Settings,
   About,
+  UserInfo,
+  ModifyAddress,
+  ModifyCertificate,
+  ModifyAllianceBusinessAddress,
+  ModifyAllianceBusinessCertificate,
+  ModifyName,
+  ModifyAlipayAccount: ModifyName,
+  ModifyPassword,
+  ModifyAvatar,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

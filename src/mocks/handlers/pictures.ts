@@ -1,5 +1,5 @@
+import { Asset } from 'expo-asset';
 import { http } from 'msw';
-import { Image } from 'react-native';
 
 import { AppImages } from '../../components/AppImages';
 import { ASSET_HOST } from '../db';
@@ -12,7 +12,7 @@ function pictureFor(name: string) {
 
 export const pictureHandlers = [
   http.get(`${ASSET_HOST}:name`, async ({ params }) => {
-    const uri = Image.resolveAssetSource(pictureFor(String(params.name)))?.uri;
+    const uri = Asset.fromModule(pictureFor(String(params.name))).uri;
     if (!uri) return new Response(null, { status: 404 });
     const bytes = await (await fetch(uri)).arrayBuffer();
     return new Response(bytes, { headers: { 'Content-Type': 'image/png' } });

@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImages } from '../../../components/AppImages';
 import { screen } from '../../../components/ScreenMetrics';
+import { useImageFallback } from '../../../components/useImageFallback';
 import { fixUrl } from '../../../services/url';
 
 type Props = {
@@ -18,13 +18,11 @@ const AVATAR_SIZE = 80;
 /** The header band's content for a signed-in user: avatar, nickname and the profile button. */
 export function ProfileHeader({ nickName, headPortraitFileUrl, modifyAvatar, editUserInfo }: Props) {
   // A picture that fails to load shows the default face rather than a hole.
-  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
-  const url = headPortraitFileUrl ? fixUrl(headPortraitFileUrl) : null;
-  const source = url && url !== brokenUrl ? { uri: url } : AppImages.default_user_lg;
+  const avatar = useImageFallback(headPortraitFileUrl ? fixUrl(headPortraitFileUrl) : null, AppImages.default_user_lg);
   return (
     <View style={styles.box}>
       <Pressable accessibilityRole="imagebutton" accessibilityLabel="头像" onPress={() => modifyAvatar()}>
-        <Image testID="profile-avatar" source={source} style={styles.avatar} onError={() => setBrokenUrl(url)} />
+        <Image testID="profile-avatar" source={avatar.source} style={styles.avatar} onError={avatar.onError} />
       </Pressable>
       <Text testID="profile-nickname" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {nickName}

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { AppColors } from '../../components/AppColors';
+import { AppImages } from '../../components/AppImages';
+import { CascadePicker } from '../../components/CascadePicker';
+import { DistrictTree } from '../../services/DistrictTree';
+import { isSuccess, tipInfoOf } from '../../services/http';
+import { updateUserInfo } from '../../services/profileApi';
+import { toast } from '../../services/toast';
+import { UserStore } from '../../stores/UserStore';
+
+/** Shown in the region row, and kept as the region, until one is picked. */
+export const REGION_MARKER = '请选择地区';
+
+export const STREET_MAX_LENGTH = 20;
+
+/**
+ * A stored address is the region's names and the street joined by "-"; the
+ * street is whatever follows the last "-". Without a region the marker stands
+ * in for it, so an address is never saved with an empty region.
+ */
+export function splitAddress(address: string | null | undefined): { region: string; street: string } {
+  if (!address) return { region: REGION_MARKER, street: '' };
+  const at = address.lastIndexOf('-');
+  const region = at < 0 ? '' : address.slice(0, at);
+  return { region: region === '' ? REGION_MARKER : region, street: address.slice(at + 1) };
+}
+
+type Leaving = { goBack(): void; isFocused(): boolean };
+
+type EditorProps = {
+  navigation: Leaving;
+  /** The partner form's reload, called once after a successful save. */
+  fr?: () => void;
+  pickerButtonColor?: string;
+};
+
+export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps) {
+  const [start] = useState(() => splitAddress(UserStore.residentialAddress));
+  const [region, setRegion] = useState(start.region);
+  const [street, setStreet] = useState(start.street);
+  const [pickerVisible, setPickerVisible] = useState(false);
+
+  const alive = useRef(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const openPicker = () => {
+    Keyboard.dismiss();
+    setPickerVisible(true);
+  };
+
+  const doUpdate = () => {
+    if (saving.current) return;
+    if (region === REGION_MARKER) {
+      toast('请选择地区');
+      return;
+    }
+    if (street === '') {
+      toast('请输入详细地址');
+      return;
+    }
+    saving.current = true;
+    updateUserInfo({ id: UserStore.id ?? '', residentialAddress: `${region}-${street}` }).then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          saving.current = false;
+          toast(tipInfoOf(reply, '保存失败'));
+          return;
+        }
+        // Stays set: the screen is leaving and must not save (or call back) twice.
+        UserStore.updateUserInfo();
+        fr?.();
+        if (alive.current && navigation.isFocused()) navigation.goBack();
+      },
+      () => {
+        saving.current = false;
+        toast('网络异常，请稍后重试');
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`地区 ${region}`}
+        onPress={openPicker}
+        style={styles.regionRow}
+      >
+        <Text style={styles.regionText} numberOfLines={1}>
+          {region}
+        </Text>
+        <Image source={AppImages.icon_right} style={styles.arrow} />
+      </Pressable>
+      <View style={styles.streetRow}>
+        <TextInput
+          style={styles.streetInput}
+          value={street}
+          onChangeText={setStreet}
+          placeholder="请输入详细地址"
+          placeholderTextColor="#B4B4B4"
+          maxLength={STREET_MAX_LENGTH}
+          returnKeyType="done"
+          clearButtonMode="never"
+          spellCheck={false}
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+      </View>
+      <Pressable accessibilityRole="button" onPress={doUpdate} style={styles.button}>
+        <Text style={styles.buttonText}>完成</Text>
+      </Pressable>
+      <CascadePicker
+        visible={pickerVisible}
+        title="选择地区"
+        data={DistrictTree}
+        cols={3}
+        buttonColor={pickerButtonColor}
+        onConfirm={(values) => {
+          setPickerVisible(false);
+          setRegion(values.join('-'));
+        }}
+        onCancel={() => setPickerVisible(false)}
+      />
+    </View>
+  );
+}
+
+export function ModifyAddress({ navigation }: RootScreenProps<'ModifyAddress'>) {
+  return <AddressEditor navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.bg },
+  regionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    backgroundColor: AppColors.bgWhite,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  regionText: { flex: 1, fontSize: 15, color: AppColors.title },
+  arrow: { width: 15, height: 15 },
+  streetRow: { height: 50, paddingHorizontal: 15, backgroundColor: AppColors.bgWhite, justifyContent: 'center' },
+  streetInput: { fontSize: 15, color: AppColors.title, padding: 0 },
+  button: {
+    marginTop: 30,
+    marginHorizontal: 20,
+    height: 44,
+    borderRadius: 5,
+    backgroundColor: '#EE6D2E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});

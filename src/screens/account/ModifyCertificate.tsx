@@ -1,0 +1,162 @@
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { AppColors } from '../../components/AppColors';
+import { isSuccess, tipInfoOf } from '../../services/http';
+import { updateUserInfo } from '../../services/profileApi';
+import { toast } from '../../services/toast';
+import type { UserStoreModel } from '../../stores/UserStore';
+import { UserStore } from '../../stores/UserStore';
+
+export type CertificateType = 'ID' | 'PASSPORT';
+
+/** The document types in the order the choice lists them; `key` is what is stored and sent. */
+export const CertificateTypes = [
+  { key: 'ID', name: '身份证' },
+  { key: 'PASSPORT', name: '护照' },
+] as const satisfies readonly { key: CertificateType; name: string }[];
+
+export const CERTIFICATE_NUMBER_MAX_LENGTH = 50;
+
+const ERROR_COLOR = '#a94442';
+
+export function isCertificateType(value: unknown): value is CertificateType {
+  return CertificateTypes.some((type) => type.key === value);
+}
+
+/** The user's type, or `ID` for a user who has none. */
+export function startingCertificateType(value: unknown): CertificateType {
+  return isCertificateType(value) ? value : 'ID';
+}
+
+type Leaving = { goBack(): void; isFocused(): boolean };
+
+type EditorProps = {
+  navigation: Leaving;
+  user: Pick<UserStoreModel, 'id' | 'certificateType' | 'certificateNumber'>;
+  /** The partner form's reload, called once after a successful save. */
+  fr?: () => void;
+};
+
+export function CertificateEditor({ navigation, user, fr }: EditorProps) {
+  // '' is the empty choice: the form gives no value while it is selected.
+  const [type, setType] = useState<CertificateType | ''>(() => startingCertificateType(user.certificateType));
+  const [number, setNumber] = useState(() => user.certificateNumber ?? '');
+  const [typeMissing, setTypeMissing] = useState(false);
+
+  const alive = useRef(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const doUpdate = () => {
+    if (saving.current) return;
+    if (type === '') {
+      setTypeMissing(true);
+      return;
+    }
+    Keyboard.dismiss();
+    saving.current = true;
+    // An empty number travels as the empty text.
+    const fields = { certificateType: type, certificateNumber: number };
+    updateUserInfo({ id: user.id ?? '', ...fields }).then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          saving.current = false;
+          toast(tipInfoOf(reply, '保存失败'));
+          return;
+        }
+        UserStore.setUser(fields);
+        fr?.();
+        if (alive.current && navigation.isFocused()) navigation.goBack();
+      },
+      () => {
+        saving.current = false;
+        toast('网络异常，请稍后重试');
+      },
+    );
+  };
+
+  const labelStyle = [styles.label, typeMissing && styles.errorText];
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.form}>
+        <Text style={labelStyle} testID="certificate-type-label">
+          证件类型
+        </Text>
+        <View style={[styles.field, typeMissing && styles.errorField]}>
+          <Picker
+            testID="certificate-type"
+            accessibilityLabel="证件类型"
+            selectedValue={type}
+            onValueChange={(value) => {
+              const chosen = isCertificateType(value) ? value : '';
+              setType(chosen);
+              if (chosen !== '') setTypeMissing(false);
+            }}
+          >
+            <Picker.Item label="请选择证件类型" value="" />
+            {CertificateTypes.map((entry) => (
+              <Picker.Item key={entry.key} label={entry.name} value={entry.key} />
+            ))}
+          </Picker>
+        </View>
+        <Text style={styles.label}>证件号码</Text>
+        <View style={styles.field}>
+          <TextInput
+            accessibilityLabel="证件号码"
+            style={styles.input}
+            value={number}
+            onChangeText={setNumber}
+            placeholder="请输入证件号码"
+            maxLength={CERTIFICATE_NUMBER_MAX_LENGTH}
+            autoCorrect={false}
+            spellCheck={false}
+            underlineColorAndroid="transparent"
+          />
+        </View>
+      </View>
+      <Pressable accessibilityRole="button" onPress={doUpdate} style={styles.button}>
+        <Text style={styles.buttonText}>完成</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ModifyCertificate({ navigation, route }: RootScreenProps<'ModifyCertificate'>) {
+  return <CertificateEditor navigation={navigation} user={route.params?.user ?? UserStore} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.bg },
+  form: { marginTop: 10, paddingHorizontal: 15, paddingVertical: 10, backgroundColor: AppColors.bgWhite },
+  label: { fontSize: 15, color: AppColors.title, marginTop: 8, marginBottom: 6 },
+  errorText: { color: ERROR_COLOR },
+  field: {
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 4,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  errorField: { borderColor: ERROR_COLOR },
+  input: { fontSize: 15, color: AppColors.title, paddingHorizontal: 8 },
+  button: {
+    marginTop: 30,
+    marginHorizontal: 20,
+    height: 44,
+    borderRadius: 5,
+    backgroundColor: '#EE6D2E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});

@@ -1,0 +1,270 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { HttpResponse, http } from 'msw';
+import { Alert, Text } from 'react-native';
+
+import { ServerConfig } from '../../../app/ServerConfig';
+import type { RootStackParamList } from '../../../app/routes';
+import { AppImages } from '../../../components/AppImages';
+import { findUser, pictureUrl } from '../../../mocks/db';
+import { fail } from '../../../mocks/envelope';
+import { server } from '../../../mocks/server';
+import { imagePickerStandIn } from '../../../platform/imagePicker/standIn';
+import { UserStore } from '../../../stores/UserStore';
+import { signInAs, toasts } from '../../../test/helpers';
+import { ModifyAvatar, extensionOf } from '../ModifyAvatar';
+
+const UPLOAD = `${ServerConfig.userServer}user/uploadHeadPortrait`;
+const SET_HEAD = `${ServerConfig.userServer}user/setHeadPortrait`;
+const GET_USER_INFO = `${ServerConfig.userServer}user/getUserInfo`;
+
+// The seed user whose avatar is the picture "head-10001".
+const USER_ID = '10001';
+const OLD_URL = pictureUrl('head-10001');
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
+
+async function renderAvatar() {
+  render(
+    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'UserInfo' }, { name: 'ModifyAvatar' }] }}>
+      {/* No transitions: they would end outside act. */}
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="UserInfo" options={{ title: '我的资料' }}>
+          {() => <Text>资料页</Text>}
+        </Stack.Screen>
+        <Stack.Screen name="ModifyAvatar" component={ModifyAvatar} options={{ title: '修改头像' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return userEvent.setup();
+}
+
+// The stack animates on timers (requestAnimationFrame is a setTimeout under
+// Jest), frame after frame: let them run inside act.
+async function settle() {
+  for (let frame = 0; frame < 5; frame += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+/** The screen below shows, and the stack has done closing this one. */
+async function backOn(text: string) {
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  await settle();
+}
+
+type Part = { name: string; fileName: string | null; type: string | null };
+type SeenRequest = { method: string; url: URL; contentType: string; parts: Part[]; query: URLSearchParams };
+
+function recordRequests() {
+  const seen: Promise<SeenRequest>[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const copy = request.clone();
+    const contentType = request.headers.get('content-type') ?? '';
+    const parts = contentType.startsWith('multipart/form-data')
+      ? copy.formData().then((form) =>
+          [...(form as unknown as Iterable<[string, unknown]>)].map(([name, value]) => ({
+            name,
+            fileName: value instanceof File ? value.name : null,
+            type: value instanceof Blob ? value.type : null,
+          })),
+        )
+      : Promise.resolve([]);
+    seen.push(
+      parts.then((list) => ({
+        method: request.method,
+        url: new URL(request.url),
+        contentType,
+        parts: list,
+        query: new URL(request.url).searchParams,
+      })),
+    );
+  });
+  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
+}
+
+const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+const avatarSource = () => screen.getByTestId('avatar').props.source as unknown;
+const choose = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '选择图片' }));
+
+async function signIn() {
+  signInAs(USER_ID);
+  await act(async () => {
+    UserStore.setUserId(USER_ID);
+    UserStore.setUser({ id: USER_ID, headPortraitFileId: 'head-10001' });
+  });
+  await waitFor(() => expect(UserStore.headPortraitFileUrl).toBe(OLD_URL));
+}
+
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await signIn();
+});
+afterEach(() => {
+  server.events.removeAllListeners();
+  act(() => UserStore.loginOut());
+  jest.restoreAllMocks();
+});
+
+it.each([
+  { path: '/cache/ImagePicker/a1.jpg', extension: '.jpg' },
+  { path: 'file:///data/user/0/host.app/cache/b2.png', extension: '.png' },
+  { path: '/cache/archive.tar.gz', extension: '.gz' },
+  { path: '/cache/noextension', extension: '' },
+  { path: 'blob:http://127.0.0.1:8081/5f0c2a7e-3c1d', extension: '' },
+])('the extension of $path is "$extension"', ({ path, extension }) => {
+  expect(extensionOf(path)).toBe(extension);
+});
+
+describe('the picture shown', () => {
+  it("is the user's avatar", async () => {
+    await renderAvatar();
+    expect(avatarSource()).toEqual({ uri: OLD_URL });
+  });
+
+  it('is the default picture when the user has none', async () => {
+    act(() => UserStore.setUser(null));
+    await renderAvatar();
+    expect(avatarSource()).toEqual(AppImages.default_user_lg);
+  });
+});
+
+describe('picking', () => {
+  it('opens the album, cropped to 300 by 300', async () => {
+    const user = await renderAvatar();
+    await choose(user);
+
+    await waitFor(() => expect(imagePickerStandIn.calls()).toHaveLength(1));
+    expect(imagePickerStandIn.calls()[0]).toMatchObject({ source: 'album', width: 300, height: 300, crop: true });
+  });
+
+  it.each([
+    { name: 'leaving the album', drive: () => imagePickerStandIn.willCancel() },
+    { name: 'refused access', drive: () => imagePickerStandIn.willFail('permission') },
+    { name: 'a broken picker', drive: () => imagePickerStandIn.willFail('failed') },
+  ])('$name: the alert "打开相册失败", nothing uploaded', async ({ drive }) => {
+    const requests = recordRequests();
+    drive();
+    const user = await renderAvatar();
+
+    await choose(user);
+
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('打开相册失败', '请检查是否赋予访问相册权限', [{ text: '确定' }]),
+    );
+    expect(await requests(UPLOAD)).toHaveLength(0);
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('upload and save', () => {
+  it.each([
+    { path: '/data/user/0/kestpod/cache/ImagePicker/picked.jpg', fileName: 'avatar.jpg' },
+    { path: '/data/user/0/kestpod/cache/ImagePicker/shot.png', fileName: 'avatar.png' },
+  ])('$path goes up as $fileName typed image/jpeg, is saved by its key and becomes the avatar', async ({ path, fileName }) => {
+    const requests = recordRequests();
+    imagePickerStandIn.willPick(path);
+    const user = await renderAvatar();
+
+    await choose(user);
+
+    await backOn('资料页');
+    expect(toasts()).toEqual(['上传成功']);
+
+    const [upload] = await requests(UPLOAD);
+    expect(upload.method).toBe('POST');
+    expect(upload.contentType).toMatch(/^multipart\/form-data/);
+    expect(upload.url.search).toBe('');
+    // The one part "file", nothing else.
+    expect(upload.parts).toEqual([{ name: 'file', fileName, type: 'image/jpeg' }]);
+
+    const [save] = await requests(SET_HEAD);
+    expect(save.method).toBe('PUT');
+    const key = save.query.get('key');
+    expect(key).toBeTruthy();
+    expect(Object.fromEntries(save.query)).toEqual({ key });
+
+    // The store looks the new URL up by the key; the server has it too.
+    const newUrl = pictureUrl(key);
+    expect(newUrl).not.toBe(OLD_URL);
+    await waitFor(() => expect(UserStore.headPortraitFileUrl).toBe(newUrl));
+    expect(UserStore.headPortraitFileId).toBe(key);
+    expect(findUser(USER_ID)?.headPortraitFileId).toBe(key);
+    const profile = (await (await fetch(GET_USER_INFO, { headers: { Cookie: `userId=${USER_ID}` } })).json()) as {
+      result: { headPortraitFileUrl: string };
+    };
+    expect(profile.result.headPortraitFileUrl).toBe(newUrl);
+  });
+
+  it.each([
+    { name: 'a refused upload shows its tipInfo', reply: () => fail('图片过大'), message: '图片过大' },
+    {
+      name: 'a refused upload without a message',
+      reply: () => HttpResponse.json({ errorCode: '500', result: { tipInfo: '' } }),
+      message: '上传失败',
+    },
+    { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
+    { name: 'a reply that is not JSON', reply: () => new HttpResponse('<html>502</html>', { status: 502 }), message: '网络异常，请稍后重试' },
+  ])('$name: "$message", no save, the old picture stays', async ({ reply, message }) => {
+    server.use(http.post(UPLOAD, reply));
+    const requests = recordRequests();
+    const user = await renderAvatar();
+
+    await choose(user);
+
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(await requests(SET_HEAD)).toHaveLength(0);
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
+    expect(avatarSource()).toEqual({ uri: OLD_URL });
+    expect(UserStore.headPortraitFileId).toBe('head-10001');
+  });
+
+  it('a picture that cannot be read is a failed upload', async () => {
+    const requests = recordRequests();
+    imagePickerStandIn.willPick('/cache/missing.jpg');
+    const user = await renderAvatar();
+
+    await choose(user);
+
+    await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
+    expect(await requests(UPLOAD)).toHaveLength(0);
+    expect(UserStore.headPortraitFileUrl).toBe(OLD_URL);
+  });
+
+  it('a refused save shows nothing: the uploaded picture is not used and the screen stays', async () => {
+    server.use(http.put(SET_HEAD, () => fail('保存失败了')));
+    const refused = new Promise<void>((resolve) => {
+      server.events.on('response:mocked', ({ request }) => {
+        if (request.url.startsWith(SET_HEAD)) resolve();
+      });
+    });
+    const user = await renderAvatar();
+
+    await choose(user);
+
+    await refused;
+    // Let the screen read the reply before looking.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(toasts()).toEqual([]);
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
+    expect(avatarSource()).toEqual({ uri: OLD_URL });
+    expect(UserStore.headPortraitFileId).toBe('head-10001');
+    expect(findUser(USER_ID)?.headPortraitFileId).toBe('head-10001');
+  });
+
+  it('a lost connection on the save: "网络异常，请稍后重试", the old picture stays', async () => {
+    server.use(http.put(SET_HEAD, () => HttpResponse.error()));
+    const user = await renderAvatar();
+
+    await choose(user);
+
+    await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
+    expect(UserStore.headPortraitFileId).toBe('head-10001');
+  });
+});

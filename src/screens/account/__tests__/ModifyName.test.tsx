@@ -1,0 +1,305 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { HttpResponse, http } from 'msw';
+import { Text } from 'react-native';
+
+import { ServerConfig } from '../../../app/ServerConfig';
+import type { ModifyNameParams, RootStackParamList } from '../../../app/routes';
+import { ScreenOwnOptions } from '../../../app/screenOptions';
+import { db, findUser } from '../../../mocks/db';
+import { fail } from '../../../mocks/envelope';
+import { server } from '../../../mocks/server';
+import { UserStore } from '../../../stores/UserStore';
+import { signInAs, toasts } from '../../../test/helpers';
+import { ModifyName, isEmailAddress } from '../ModifyName';
+
+const UPDATE_USER_INFO = `${ServerConfig.userServer}user/updateUserInfo`;
+const SET_ALIPAY = `${ServerConfig.userServer}account/setAlipay`;
+
+// The seed user with an empty profile and no Alipay account.
+const USER_ID = '10004';
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
+
+const ProfileStub = () => <Text>资料页</Text>;
+
+const ownOptions = (name: 'ModifyName' | 'ModifyAlipayAccount') =>
+  ScreenOwnOptions[name] as unknown as (args: unknown) => StackNavigationOptions;
+
+type Opened = { route: 'ModifyName'; params: ModifyNameParams } | { route: 'ModifyAlipayAccount'; params?: ModifyNameParams };
+
+async function renderEdit(opened: Opened) {
+  render(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'UserInfo' }, { name: opened.route, params: opened.params }] }}
+    >
+      {/* No transitions: they would end outside act. */}
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="UserInfo" component={ProfileStub} options={{ title: '我的资料' }} />
+        <Stack.Screen name="ModifyName" component={ModifyName} options={ownOptions('ModifyName')} />
+        {/* The route table's title wins over the screen's own. */}
+        <Stack.Screen
+          name="ModifyAlipayAccount"
+          component={ModifyName}
+          options={(args) => ({ ...ownOptions('ModifyAlipayAccount')(args), title: '绑定支付宝' })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return userEvent.setup();
+}
+
+// The stack animates on timers (requestAnimationFrame is a setTimeout under
+// Jest), frame after frame: let them run inside act.
+async function settle() {
+  for (let frame = 0; frame < 5; frame += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+/** The screen below shows, and the stack has done closing this one. */
+async function backOn(text: string) {
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  await settle();
+}
+
+const openName = (params: ModifyNameParams) => renderEdit({ route: 'ModifyName', params });
+
+type SeenRequest = { method: string; url: URL; body: string };
+
+function recordRequests() {
+  const seen: Promise<SeenRequest>[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const copy = request.clone();
+    seen.push(copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body })));
+  });
+  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
+}
+
+const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+const submit = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '完成' }));
+
+async function signIn() {
+  signInAs(USER_ID);
+  await act(async () => {
+    UserStore.setUserId(USER_ID);
+    UserStore.setUser({ id: USER_ID, mobile: '13800000004' });
+  });
+}
+
+beforeEach(signIn);
+afterEach(() => {
+  server.events.removeAllListeners();
+  act(() => UserStore.loginOut());
+  act(() => UserStore.setAlipay(''));
+});
+
+describe('the field by type', () => {
+  it.each([
+    { type: 'nickName', title: '修改昵称', placeholder: '输入您的新昵称,以新身份去寻宝吧!', max: 10, keyboard: 'default' },
+    { type: 'realName', title: '修改姓名', placeholder: '输入您的姓名,让大家更了解你!', max: 5, keyboard: 'default' },
+    { type: 'email', title: '修改邮箱', placeholder: '输入您的邮箱', max: 40, keyboard: 'email-address' },
+    { type: 'alipay', title: '绑定支付宝', placeholder: '输入您的支付宝账号', max: 40, keyboard: 'email-address' },
+  ] as const)('$type: title "$title", at most $max characters', async ({ type, title, placeholder, max, keyboard }) => {
+    const user = await openName({ type, id: USER_ID });
+
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    const input = screen.getByPlaceholderText(placeholder);
+    expect(input).toHaveDisplayValue('');
+    expect(input.props.keyboardType).toBe(keyboard);
+    expect(input.props.placeholderTextColor).toBe('#B4B4B4');
+    expect(input.props.returnKeyType).toBe('done');
+
+    await user.type(input, 'a'.repeat(max + 1));
+    expect(input).toHaveDisplayValue('a'.repeat(max));
+  });
+
+  it('starts with the current value', async () => {
+    await openName({ type: 'nickName', id: USER_ID, value: '旧昵称' });
+    expect(await screen.findByPlaceholderText('输入您的新昵称,以新身份去寻宝吧!')).toHaveDisplayValue('旧昵称');
+  });
+
+  it.each([{ value: null }, { value: undefined }])('starts empty when the value is $value', async ({ value }) => {
+    await openName({ type: 'realName', id: USER_ID, value });
+    expect(await screen.findByPlaceholderText('输入您的姓名,让大家更了解你!')).toHaveDisplayValue('');
+  });
+
+  it('the route ModifyAlipayAccount shows the same screen for the Alipay account', async () => {
+    const requests = recordRequests();
+    const user = await renderEdit({ route: 'ModifyAlipayAccount' });
+
+    expect(await screen.findByText('绑定支付宝')).toBeOnTheScreen();
+    await user.type(screen.getByPlaceholderText('输入您的支付宝账号'), 'pay@example.com');
+    await submit(user);
+
+    await backOn('资料页');
+    expect((await requests(SET_ALIPAY)).map((r) => r.url.searchParams.get('alipay'))).toEqual(['pay@example.com']);
+  });
+});
+
+describe('the e-mail rule', () => {
+  it.each([
+    'a@example.com',
+    'lin.xiao-man@my-site.com',
+    'a-.b@example.com',
+    'a..b@example.com',
+    'x_y@sub.domain.org',
+    'A1@B2.CN',
+    'a@b-.com',
+  ])('"%s" passes', (text) => {
+    expect(isEmailAddress(text)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a one-character last part', text: 'a@example.c' },
+    { name: 'a one-character part in the middle', text: 'a@b.c.com' },
+    { name: 'no dot after the at sign', text: 'a@examplecom' },
+    { name: 'nothing before the at sign', text: '@example.com' },
+    { name: 'no at sign', text: 'example.com' },
+    { name: 'two at signs', text: 'a@b@example.com' },
+    { name: 'a leading dot', text: '.a@example.com' },
+    { name: 'two hyphens in the domain', text: 'a@b--c.com' },
+    { name: 'a space', text: 'a b@example.com' },
+    { name: 'a plus sign', text: 'a+b@example.com' },
+    { name: 'Chinese characters', text: '林@example.com' },
+    { name: 'a full-width at sign', text: 'a＠example.com' },
+    { name: 'the empty text', text: '' },
+  ])('$name ("$text") is refused', ({ text }) => {
+    expect(isEmailAddress(text)).toBe(false);
+  });
+
+  it('a refused address toasts "请输入合法的邮箱地址", sends nothing and keeps the input', async () => {
+    const requests = recordRequests();
+    const user = await openName({ type: 'email', id: USER_ID });
+    const input = await screen.findByPlaceholderText('输入您的邮箱');
+
+    await user.type(input, 'a@example.c');
+    await submit(user);
+
+    expect(toasts()).toEqual(['请输入合法的邮箱地址']);
+    expect(await requests(UPDATE_USER_INFO)).toHaveLength(0);
+    expect(input).toHaveDisplayValue('a@example.c');
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyName']);
+  });
+
+  it('no rule for the nickname: an address-like nickname is not checked', async () => {
+    const requests = recordRequests();
+    const user = await openName({ type: 'nickName', id: USER_ID });
+
+    await user.type(await screen.findByPlaceholderText('输入您的新昵称,以新身份去寻宝吧!'), 'a@b');
+    await submit(user);
+
+    await backOn('资料页');
+    expect(await requests(UPDATE_USER_INFO)).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('profile fields', () => {
+  it.each([
+    { type: 'nickName', placeholder: '输入您的新昵称,以新身份去寻宝吧!', text: '小满满' },
+    { type: 'realName', placeholder: '输入您的姓名,让大家更了解你!', text: '林小满' },
+    { type: 'email', placeholder: '输入您的邮箱', text: 'lin.xiao-man@my-site.com' },
+  ] as const)('$type: one PUT with only that field, then the profile is reloaded and the screen goes back', async ({
+    type,
+    placeholder,
+    text,
+  }) => {
+    const requests = recordRequests();
+    const user = await openName({ type, id: USER_ID });
+
+    await user.type(await screen.findByPlaceholderText(placeholder), text);
+    await submit(user);
+
+    await backOn('资料页');
+    const [sent] = await requests(UPDATE_USER_INFO);
+    expect(sent.method).toBe('PUT');
+    // No id, unlike the other profile edits.
+    expect(Object.fromEntries(sent.url.searchParams)).toEqual({ [type]: text });
+    expect(findUser(USER_ID)?.[type]).toBe(text);
+    await waitFor(() => expect(UserStore[type]).toBe(text));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an empty nickname is sent as it is', async () => {
+    const requests = recordRequests();
+    const user = await openName({ type: 'nickName', id: USER_ID, value: '旧昵称' });
+
+    await user.clear(await screen.findByPlaceholderText('输入您的新昵称,以新身份去寻宝吧!'));
+    await submit(user);
+
+    await backOn('资料页');
+    const [sent] = await requests(UPDATE_USER_INFO);
+    expect(Object.fromEntries(sent.url.searchParams)).toEqual({ nickName: '' });
+  });
+
+  it("the keyboard's done key saves like the button", async () => {
+    const requests = recordRequests();
+    await openName({ type: 'realName', id: USER_ID, value: '林满' });
+
+    fireEvent(await screen.findByPlaceholderText('输入您的姓名,让大家更了解你!'), 'submitEditing');
+
+    await backOn('资料页');
+    expect((await requests(UPDATE_USER_INFO)).map((r) => r.url.searchParams.get('realName'))).toEqual(['林满']);
+  });
+
+  it.each([
+    { name: 'a refusal shows its tipInfo', reply: () => fail('昵称已被占用'), message: '昵称已被占用' },
+    { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
+  ])('$name and stays with the input, the store unchanged', async ({ reply, message }) => {
+    server.use(http.put(UPDATE_USER_INFO, reply));
+    const user = await openName({ type: 'nickName', id: USER_ID });
+    const input = await screen.findByPlaceholderText('输入您的新昵称,以新身份去寻宝吧!');
+
+    await user.type(input, '小满满');
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyName']);
+    expect(input).toHaveDisplayValue('小满满');
+    expect(UserStore.nickName).toBeNull();
+  });
+});
+
+describe('the Alipay account', () => {
+  it('any text is sent to account/setAlipay, then the screen goes back and the store holds it', async () => {
+    const requests = recordRequests();
+    const user = await openName({ type: 'alipay', id: '1', value: '' });
+
+    // No pattern: a mobile number is a valid Alipay account.
+    await user.type(await screen.findByPlaceholderText('输入您的支付宝账号'), '13800000004');
+    await submit(user);
+
+    await backOn('资料页');
+    const [sent] = await requests(SET_ALIPAY);
+    expect(sent.method).toBe('PUT');
+    expect(Object.fromEntries(sent.url.searchParams)).toEqual({ alipay: '13800000004' });
+    expect(UserStore.alipay).toBe('13800000004');
+    expect(db.accounts.find((a) => a.userId === USER_ID)?.alipay).toBe('13800000004');
+    expect(await requests(UPDATE_USER_INFO)).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an empty account is refused by the server', typed: '', reply: undefined, message: '支付宝账号不能为空' },
+    { name: 'a lost connection', typed: 'pay@example.com', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
+  ])('$name: "$message", the store keeps the old account', async ({ typed, reply, message }) => {
+    if (reply) server.use(http.put(SET_ALIPAY, reply));
+    act(() => UserStore.setAlipay('old@example.com'));
+    const user = await openName({ type: 'alipay', id: '1', value: 'old@example.com' });
+    const input = await screen.findByPlaceholderText('输入您的支付宝账号');
+
+    await user.clear(input);
+    if (typed) await user.type(input, typed);
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyName']);
+    expect(UserStore.alipay).toBe('old@example.com');
+  });
+});

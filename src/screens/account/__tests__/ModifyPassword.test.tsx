@@ -1,0 +1,284 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { HttpResponse, http } from 'msw';
+import { Text } from 'react-native';
+
+import { ServerConfig } from '../../../app/ServerConfig';
+import type { RootStackParamList } from '../../../app/routes';
+import { ScreenOwnOptions } from '../../../app/screenOptions';
+import { findUser } from '../../../mocks/db';
+import { server } from '../../../mocks/server';
+import { UserStore } from '../../../stores/UserStore';
+import { signInAs, toasts } from '../../../test/helpers';
+import { ModifyPassword } from '../ModifyPassword';
+
+const SET_PASSWORD = `${ServerConfig.userServer}user/setPassword`;
+const UPDATE_PASSWORD = `${ServerConfig.userServer}user/updatePassword`;
+
+// 10001 has the password "pass1234"; 10004 signed up by SMS and has none.
+const WITH_PASSWORD = '10001';
+const WITHOUT_PASSWORD = '10004';
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
+
+const ownOptions = ScreenOwnOptions.ModifyPassword as unknown as (args: unknown) => StackNavigationOptions;
+
+type Params = RootStackParamList['ModifyPassword'];
+
+/** Opened from the profile screen, or with `from` "Root" as the "我的" tab's prompt does. */
+async function renderPassword(params: Params, from: 'UserInfo' | 'Root' = 'UserInfo') {
+  render(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: from }, { name: 'ModifyPassword', params }] }}
+    >
+      {/* No transitions: they would end outside act. */}
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Root" options={{ headerShown: false }}>
+          {() => <Text>我的页</Text>}
+        </Stack.Screen>
+        <Stack.Screen name="UserInfo" options={{ title: '我的资料' }}>
+          {() => <Text>资料页</Text>}
+        </Stack.Screen>
+        <Stack.Screen name="ModifyPassword" component={ModifyPassword} options={ownOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return userEvent.setup();
+}
+
+// The stack animates on timers (requestAnimationFrame is a setTimeout under
+// Jest), frame after frame: let them run inside act.
+async function settle() {
+  for (let frame = 0; frame < 5; frame += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+/** The screen below shows, and the stack has done closing this one. */
+async function backOn(text: string) {
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  await settle();
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+type Form = { old?: string; one?: string; two?: string };
+
+const PLACEHOLDERS = { old: '请输入旧密码', one: '请输入新密码', two: '请再次输入新密码' } as const;
+
+async function fillIn(user: User, form: Form) {
+  for (const field of ['old', 'one', 'two'] as const) {
+    const text = form[field];
+    if (text) await user.type(screen.getByPlaceholderText(PLACEHOLDERS[field]), text);
+  }
+}
+
+const submit = (user: User) => user.press(screen.getByRole('button', { name: '完成' }));
+
+type SeenRequest = { method: string; url: URL; body: URLSearchParams };
+
+function recordRequests() {
+  const seen: Promise<SeenRequest>[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const copy = request.clone();
+    seen.push(
+      copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body: new URLSearchParams(body) })),
+    );
+  });
+  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
+}
+
+const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+
+async function signIn(id: string) {
+  signInAs(id);
+  await act(async () => {
+    UserStore.setUserId(id);
+    UserStore.setUser({ id });
+  });
+}
+
+afterEach(() => {
+  server.events.removeAllListeners();
+  act(() => UserStore.loginOut());
+});
+
+describe('the form by type', () => {
+  it.each([
+    { type: 'modify', title: '修改密码', labels: ['旧密码', '新密码', '确认密码'] },
+    { type: 'set', title: '设置密码', labels: ['新密码', '确认密码'] },
+  ] as const)('$type: title "$title", fields $labels, hidden, at most 25 characters', async ({ type, title, labels }) => {
+    await signIn(WITH_PASSWORD);
+    const user = await renderPassword({ type });
+
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    for (const label of ['旧密码', '新密码', '确认密码']) {
+      if (labels.includes(label as never)) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+      else expect(screen.queryByLabelText(label)).toBeNull();
+    }
+    const one = screen.getByPlaceholderText('请输入新密码');
+    expect(one.props.secureTextEntry).toBe(true);
+    await user.type(one, 'a'.repeat(26));
+    expect(one).toHaveDisplayValue('a'.repeat(25));
+  });
+
+  it('the "我的" tab\'s prompt opens "设置密码"; `back` changes nothing and the save returns to the tab', async () => {
+    await signIn(WITHOUT_PASSWORD);
+    const user = await renderPassword({ type: 'set', back: 'UserTab' }, 'Root');
+
+    expect(await screen.findByText('设置密码')).toBeOnTheScreen();
+    await fillIn(user, { one: 'Forest88', two: 'Forest88' });
+    await submit(user);
+
+    await backOn('我的页');
+    expect(stackNames()).toEqual(['Root']);
+  });
+});
+
+describe('doUpdate checks', () => {
+  beforeEach(() => signIn(WITH_PASSWORD));
+
+  it.each([
+    { name: 'modify, old password empty', type: 'modify', form: { one: 'Forest88', two: 'Forest88' }, marked: ['旧密码'] },
+    { name: 'modify, all empty', type: 'modify', form: {}, marked: ['旧密码', '新密码', '确认密码'] },
+    { name: 'set, confirmation empty', type: 'set', form: { one: 'Forest88' }, marked: ['确认密码'] },
+    { name: 'set, new password empty', type: 'set', form: { two: 'Forest88' }, marked: ['新密码'] },
+  ] as const)('$name: marks $marked, no toast, nothing sent', async ({ type, form, marked }) => {
+    const requests = recordRequests();
+    const user = await renderPassword({ type });
+
+    await fillIn(user, form);
+    expect(screen.queryByText('必填')).toBeNull();
+    await submit(user);
+
+    expect(screen.getAllByText('必填')).toHaveLength(marked.length);
+    for (const label of marked) expect(screen.getByLabelText(`${label}必填`)).toBeOnTheScreen();
+    expect(toasts()).toEqual([]);
+    expect(await requests(SET_PASSWORD)).toHaveLength(0);
+    expect(await requests(UPDATE_PASSWORD)).toHaveLength(0);
+  });
+
+  it('a mark goes once its field is filled', async () => {
+    const user = await renderPassword({ type: 'set' });
+    await submit(user);
+    expect(screen.getAllByText('必填')).toHaveLength(2);
+
+    await fillIn(user, { one: 'x' });
+
+    expect(screen.queryByLabelText('新密码必填')).toBeNull();
+    expect(screen.getByLabelText('确认密码必填')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'five characters, same confirmation', type: 'set', form: { one: 'abc12', two: 'abc12' }, message: '密码至少6位' },
+    { name: 'five characters, other confirmation', type: 'set', form: { one: 'abc12', two: 'zzzzzzzz' }, message: '密码至少6位' },
+    { name: 'six characters, one differs', type: 'set', form: { one: 'abc123', two: 'abc124' }, message: '两次密码不一致' },
+    { name: 'differs only in case', type: 'modify', form: { old: 'pass1234', one: 'Forest88', two: 'forest88' }, message: '两次密码不一致' },
+    { name: 'modify, five characters', type: 'modify', form: { old: 'pass1234', one: 'abc12', two: 'abc12' }, message: '密码至少6位' },
+  ] as const)('$name: "$message", nothing sent, the input kept', async ({ type, form, message }) => {
+    const requests = recordRequests();
+    const user = await renderPassword({ type });
+
+    await fillIn(user, form);
+    await submit(user);
+
+    expect(toasts()).toEqual([message]);
+    expect(await requests(SET_PASSWORD)).toHaveLength(0);
+    expect(await requests(UPDATE_PASSWORD)).toHaveLength(0);
+    expect(screen.getByPlaceholderText('请输入新密码')).toHaveDisplayValue(form.one);
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
+  });
+});
+
+describe('"set"', () => {
+  beforeEach(() => signIn(WITHOUT_PASSWORD));
+
+  it('sends passwordOne and passwordTwo in a PUT form body, none in the URL; the store then has a password', async () => {
+    const requests = recordRequests();
+    const user = await renderPassword({ type: 'set' });
+    expect(UserStore.password).toBeNull();
+
+    await fillIn(user, { one: 'abc123', two: 'abc123' });
+    await submit(user);
+
+    await backOn('资料页');
+    const sent = await requests(SET_PASSWORD);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe('PUT');
+    expect(sent[0].url.search).toBe('');
+    expect(Object.fromEntries(sent[0].body)).toEqual({ passwordOne: 'abc123', passwordTwo: 'abc123' });
+    expect(findUser(WITHOUT_PASSWORD)?.password).toBe('abc123');
+    await waitFor(() => expect(UserStore.password).toBeTruthy());
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a refusal shows its tipInfo and stays', async () => {
+    // The server knows better than the store: this user has a password already.
+    await signIn(WITH_PASSWORD);
+    const user = await renderPassword({ type: 'set' });
+
+    await fillIn(user, { one: 'abc123', two: 'abc123' });
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual(['已设置过密码，请使用修改密码']));
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
+    expect(findUser(WITH_PASSWORD)?.password).toBe('pass1234');
+  });
+});
+
+describe('"modify"', () => {
+  beforeEach(() => signIn(WITH_PASSWORD));
+
+  it('sends the three fields in a PUT form body, none in the URL, and goes back', async () => {
+    const requests = recordRequests();
+    const user = await renderPassword({ type: 'modify' });
+
+    await fillIn(user, { old: 'pass1234', one: 'Forest88', two: 'Forest88' });
+    await submit(user);
+
+    await backOn('资料页');
+    const sent = await requests(UPDATE_PASSWORD);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe('PUT');
+    expect(sent[0].url.search).toBe('');
+    expect(Object.fromEntries(sent[0].body)).toEqual({
+      oldPassword: 'pass1234',
+      newPasswordOne: 'Forest88',
+      newPasswordTwo: 'Forest88',
+    });
+    expect(findUser(WITH_PASSWORD)?.password).toBe('Forest88');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('the old password is checked by the server only: a wrong one is sent and refused', async () => {
+    const requests = recordRequests();
+    const user = await renderPassword({ type: 'modify' });
+
+    await fillIn(user, { old: 'wrong-old', one: 'Forest88', two: 'Forest88' });
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual(['旧密码错误']));
+    expect(await requests(UPDATE_PASSWORD)).toHaveLength(1);
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
+    expect(screen.getByPlaceholderText('请输入旧密码')).toHaveDisplayValue('wrong-old');
+    expect(findUser(WITH_PASSWORD)?.password).toBe('pass1234');
+  });
+
+  it.each([
+    { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
+    { name: 'a refusal without a message', reply: () => HttpResponse.json({ errorCode: '500' }), message: '保存失败' },
+  ])('$name: "$message", stays', async ({ reply, message }) => {
+    server.use(http.put(UPDATE_PASSWORD, reply));
+    const user = await renderPassword({ type: 'modify' });
+
+    await fillIn(user, { old: 'pass1234', one: 'Forest88', two: 'Forest88' });
+    await submit(user);
+
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
+  });
+});

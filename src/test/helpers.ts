@@ -12,3 +12,10 @@ export function toasts(): string[] {
 export function signInAs(userId: string): void {
   memoryCookies.set(ServerConfig.userServer, 'userId', userId);
 }
+
+type DatePickerModule = { default: { open: jest.Mock; dismiss: jest.Mock } };
+
+/** The Android date dialog's native module, as jest.setup.ts mocks it. */
+export function nativeDatePicker(): DatePickerModule['default'] {
+  return jest.requireMock<DatePickerModule>('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;
+}

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { DatePickerModal, WheelDatePicker } from '../DatePickerModal';
 import { WheelPicker } from '../WheelPicker';
+import { nativeDatePicker as nativeDatePickerModule } from '../../test/helpers';
 
 // The system date dialog is a native module; Jest has none of its four.
 
-const nativeDatePicker = jest.requireMock<{ default: { open: jest.Mock; dismiss: jest.Mock } }>(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default;
+const nativeDatePicker = nativeDatePickerModule();
 
 const MIN = new Date(1900, 0, 1);
 const MAX = new Date(2099, 11, 31);

@@ -12,14 +12,12 @@ import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { memoryCookies } from '../../../platform/cookies/memory';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { signInAs, toasts, nativeDatePicker as nativeDatePickerModule } from '../../../test/helpers';
 import { UserInfo } from '../UserInfo';
 
 // The system date dialog is a native module; Jest has none of its four.
 
-const nativeDatePicker = jest.requireMock<{ default: { open: jest.Mock } }>(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default;
+const nativeDatePicker = nativeDatePickerModule();
 
 // 10001 has every field, a login and a pay password; 10004 only a mobile.
 const FULL = '10001';

@@ -1,6 +1,8 @@
 import { Settings } from '../app/settings';
+import { isWXAppInstalled, sendAuthRequest } from '../platform/wechat';
 
 import { ajax } from './http';
+import { toast } from './toast';
 
 /** WeChat's reply to a token call; on a refusal only `errcode` and `errmsg` come. */
 export type WechatTokenReply = {
@@ -13,6 +15,9 @@ export type WechatTokenReply = {
   errcode?: number;
   errmsg?: string;
 };
+
+/** A refresh reply that named the user. */
+export type WechatAuthorization = WechatTokenReply & { openid: string };
 
 function asRecord(reply: unknown): WechatTokenReply | null {
   return typeof reply === 'object' && reply !== null ? (reply as WechatTokenReply) : null;
@@ -48,4 +53,32 @@ export async function exchangeWechatCode(code: string): Promise<WechatTokenReply
   } catch {
     return null;
   }
+}
+
+/**
+ * Asks WeChat for the user's authorisation and trades the code, as the WeChat
+ * sign-in and the WeChat binding both do. Null when a step stopped: WeChat is
+ * missing (told to the user), the user refused, or no openid came back.
+ */
+export async function authorizeWechat(): Promise<WechatAuthorization | null> {
+  let installed = false;
+  try {
+    installed = await isWXAppInstalled();
+  } catch {
+    installed = false;
+  }
+  if (!installed) {
+    toast('没有安装微信，请您安装微信之后再试');
+    return null;
+  }
+  let code: string;
+  try {
+    ({ code } = await sendAuthRequest('snsapi_userinfo', 'kestpod_wx_login'));
+  } catch {
+    return null;
+  }
+  if (!code) return null;
+  const token = await exchangeWechatCode(code);
+  if (!token || typeof token.openid !== 'string' || token.openid === '') return null;
+  return { ...token, openid: token.openid };
 }

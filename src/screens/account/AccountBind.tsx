@@ -8,12 +8,12 @@ import { ServerConfig } from '../../app/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { qqLogin } from '../../platform/qq';
-import { isWXAppInstalled, sendAuthRequest } from '../../platform/wechat';
+import { isWXAppInstalled } from '../../platform/wechat';
 import { ajax, isSuccess } from '../../services/http';
 import type { Fields } from '../../services/http';
 import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
-import { exchangeWechatCode } from '../../services/wechatAuth';
+import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
 
 type BindType = 'QQ' | 'WX';
@@ -92,27 +92,10 @@ export const AccountBind = observer(function AccountBind() {
       askCancel('WX');
       return;
     }
-    let installed = false;
-    try {
-      installed = await isWXAppInstalled();
-    } catch {
-      installed = false;
-    }
-    if (!installed) {
-      toast('没有安装微信，请您安装微信之后再试');
-      return;
-    }
-    let code: string;
-    try {
-      ({ code } = await sendAuthRequest('snsapi_userinfo', 'kestpod_wx_login'));
-    } catch {
-      return;
-    }
-    if (!code) return;
-    const token = await exchangeWechatCode(code);
-    const openid = text(token?.openid);
-    if (openid === '') return;
-    const profile = await fetchWechatProfile({ access_token: text(token?.access_token), openid });
+    const token = await authorizeWechat();
+    if (!token) return;
+    const { openid } = token;
+    const profile = await fetchWechatProfile({ access_token: text(token.access_token), openid });
     if (!profile) return;
     const nickName = profile.nickName;
     if (await post('user/addWechatBinding', { openId: openid, nickName })) {

@@ -5,15 +5,14 @@ import { ServerConfig } from '../../app/ServerConfig';
 import { openTab } from '../../app/navigationRef';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
-import { AppImages } from '../../components/AppImages';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import type { SocialProfile } from '../../services/socialProfile';
 import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
 import type { UserProfile } from '../../stores/UserStore';
 import { UserStore } from '../../stores/UserStore';
-import { LoginInputRow } from './components/LoginInputRow';
-import { useVerificationCode } from './useVerificationCode';
+import { MobileCodeRows } from './components/MobileCodeRows';
+import { checkMobile, useVerificationCode } from './useVerificationCode';
 
 type Props = RootScreenProps<'BindMobile'>;
 
@@ -75,14 +74,7 @@ export function BindMobile({ navigation, route }: Props) {
   }, [signIn]);
 
   const doLogin = () => {
-    if (mobile === '') {
-      toast('请输入手机号');
-      return;
-    }
-    if (mobile.length !== 11) {
-      toast('手机号格式不正确');
-      return;
-    }
+    if (!checkMobile(mobile)) return;
     if (code === '') {
       toast('请输入验证码');
       return;
@@ -119,15 +111,9 @@ export function BindMobile({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <LoginInputRow placeholder="请输入手机号" maxLength={11} keyboardType="numeric" onChangeText={setMobile} />
-      <LoginInputRow
-        icon={AppImages.ic_login_code}
-        placeholder="请输入验证码"
-        maxLength={6}
-        keyboardType="numeric"
-        width={120}
-        onChangeText={setCode}
-        code
+      <MobileCodeRows
+        onChangeMobile={setMobile}
+        onChangeCode={setCode}
         title={title}
         disabled={disabled}
         getVerificationCode={getVerificationCode}

@@ -9,6 +9,7 @@ import { screen } from '../../components/ScreenMetrics';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
 import { LoginInputRow } from './components/LoginInputRow';
+import { MobileCodeRows } from './components/MobileCodeRows';
 import { useVerificationCode } from './useVerificationCode';
 
 type Props = RootScreenProps<'ForgetPwd'>;
@@ -66,15 +67,9 @@ export function ForgetPwd({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <LoginInputRow placeholder="请输入手机号" maxLength={11} keyboardType="numeric" onChangeText={setMobile} />
-      <LoginInputRow
-        icon={AppImages.ic_login_code}
-        placeholder="请输入验证码"
-        maxLength={6}
-        keyboardType="numeric"
-        width={120}
-        onChangeText={setVerificationCode}
-        code
+      <MobileCodeRows
+        onChangeMobile={setMobile}
+        onChangeCode={setVerificationCode}
         title={title}
         disabled={disabled}
         getVerificationCode={getVerificationCode}

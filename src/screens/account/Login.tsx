@@ -8,15 +8,16 @@ import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppImages } from '../../components/AppImages';
 import { LoadingModal } from '../../components/LoadingModal';
 import { qqLogin } from '../../platform/qq';
-import { isWXAppInstalled, sendAuthRequest } from '../../platform/wechat';
+import { isWXAppInstalled } from '../../platform/wechat';
 import { EventBus } from '../../services/EventBus';
 import type { ApiResponse } from '../../services/http';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
-import { exchangeWechatCode } from '../../services/wechatAuth';
+import { authorizeWechat } from '../../services/wechatAuth';
 import type { UserProfile } from '../../stores/UserStore';
 import { UserStore } from '../../stores/UserStore';
 import { LoginInputRow } from './components/LoginInputRow';
+import { MobileCodeRows } from './components/MobileCodeRows';
 import { useVerificationCode } from './useVerificationCode';
 
 type Props = RootScreenProps<'Login'>;
@@ -111,15 +112,9 @@ export function QuickLoginTab({ navigation, present }: TabProps) {
 
   return (
     <View style={styles.tabPage}>
-      <LoginInputRow placeholder="请输入手机号" maxLength={11} keyboardType="numeric" onChangeText={setMobile} />
-      <LoginInputRow
-        icon={AppImages.ic_login_code}
-        placeholder="请输入验证码"
-        maxLength={6}
-        keyboardType="numeric"
-        width={120}
-        onChangeText={setCode}
-        code
+      <MobileCodeRows
+        onChangeMobile={setMobile}
+        onChangeCode={setCode}
         title={title}
         disabled={disabled}
         getVerificationCode={getVerificationCode}
@@ -248,25 +243,8 @@ export function Login({ navigation }: Props) {
   };
 
   const _doWXLogin = async () => {
-    let installed = false;
-    try {
-      installed = await isWXAppInstalled();
-    } catch {
-      installed = false;
-    }
-    if (!installed) {
-      toast('没有安装微信，请您安装微信之后再试');
-      return;
-    }
-    let code: string;
-    try {
-      ({ code } = await sendAuthRequest('snsapi_userinfo', 'kestpod_wx_login'));
-    } catch {
-      return;
-    }
-    if (!code) return;
-    const token = await exchangeWechatCode(code);
-    if (!token || typeof token.openid !== 'string' || token.openid === '') return;
+    const token = await authorizeWechat();
+    if (!token) return;
     let reply: unknown;
     try {
       reply = await ajax({ url: `${ServerConfig.userServer}user/wechatLogin`, method: 'POST', data: { openId: token.openid } });

@@ -8,6 +8,19 @@ const IDLE_TITLE = '获取验证码';
 const COUNT_FROM = 60;
 const TICK_MS = 1000;
 
+/** Whether a mobile may be sent; tells the user the first thing wrong with it. */
+export function checkMobile(mobile: string): boolean {
+  if (mobile === '') {
+    toast('请输入手机号');
+    return false;
+  }
+  if (mobile.length !== 11) {
+    toast('手机号格式不正确');
+    return false;
+  }
+  return true;
+}
+
 /**
  * The verification-code button of a sign-in form: checks the mobile, asks
  * for the SMS and counts 60 seconds down. The count stops with the screen.
@@ -29,14 +42,7 @@ export function useVerificationCode(mobile: string): {
   useEffect(() => stop, [stop]);
 
   const getVerificationCode = useCallback(() => {
-    if (mobile === '') {
-      toast('请输入手机号');
-      return;
-    }
-    if (mobile.length !== 11) {
-      toast('手机号格式不正确');
-      return;
-    }
+    if (!checkMobile(mobile)) return;
     // The button stays enabled until the first tick; a second tap restarts the count.
     stop();
     let count = COUNT_FROM;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
@@ -11,6 +11,7 @@ import { toast } from '../../services/toast';
 import { LoginInputRow } from './components/LoginInputRow';
 import { MobileCodeRows } from './components/MobileCodeRows';
 import { useVerificationCode } from './useVerificationCode';
+import { useGoBack } from './useGoBack';
 
 type Props = RootScreenProps<'ForgetPwd'>;
 
@@ -35,14 +36,7 @@ export function ForgetPwd({ navigation }: Props) {
   const [newPasswordTwo, setNewPasswordTwo] = useState('');
   const { title, disabled, getVerificationCode } = useVerificationCode(mobile);
 
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
+  const goBack = useGoBack(navigation);
   const doUpdate = () => {
     const form = { mobile, verificationCode, newPasswordOne, newPasswordTwo };
     const problem = firstProblem(form);
@@ -59,7 +53,7 @@ export function ForgetPwd({ navigation }: Props) {
         }
         toast('密码重置成功');
         // Once the user has left (the screen may still be sliding away), going back would pop the screen below.
-        if (alive.current && navigation.isFocused()) navigation.goBack();
+        goBack();
       },
       () => toast('网络异常，请稍后重试'),
     );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
@@ -10,6 +10,7 @@ import { isSuccess, tipInfoOf } from '../../services/http';
 import { updateUserInfo } from '../../services/profileApi';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
+import { useGoBack } from './useGoBack';
 
 /** Shown in the region row, and kept as the region, until one is picked. */
 export const REGION_MARKER = '请选择地区';
@@ -43,15 +44,8 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
   const [street, setStreet] = useState(start.street);
   const [pickerVisible, setPickerVisible] = useState(false);
 
-  const alive = useRef(false);
+  const goBack = useGoBack(navigation);
   const saving = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const openPicker = () => {
     Keyboard.dismiss();
@@ -79,7 +73,7 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
         // Stays set: the screen is leaving and must not save (or call back) twice.
         UserStore.updateUserInfo();
         fr?.();
-        if (alive.current && navigation.isFocused()) navigation.goBack();
+        goBack();
       },
       () => {
         saving.current = false;

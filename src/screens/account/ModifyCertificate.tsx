@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
@@ -9,6 +9,7 @@ import { updateUserInfo } from '../../services/profileApi';
 import { toast } from '../../services/toast';
 import type { UserStoreModel } from '../../stores/UserStore';
 import { UserStore } from '../../stores/UserStore';
+import { useGoBack } from './useGoBack';
 
 export type CertificateType = 'ID' | 'PASSPORT';
 
@@ -46,15 +47,8 @@ export function CertificateEditor({ navigation, user, fr }: EditorProps) {
   const [number, setNumber] = useState(() => user.certificateNumber ?? '');
   const [typeMissing, setTypeMissing] = useState(false);
 
-  const alive = useRef(false);
+  const goBack = useGoBack(navigation);
   const saving = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const doUpdate = () => {
     if (saving.current) return;
@@ -75,7 +69,7 @@ export function CertificateEditor({ navigation, user, fr }: EditorProps) {
         }
         UserStore.setUser(fields);
         fr?.();
-        if (alive.current && navigation.isFocused()) navigation.goBack();
+        goBack();
       },
       () => {
         saving.current = false;

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../components/AppColors';
 import { CommonStyles } from '../components/CommonStyles';
+import { EventBus } from '../services/EventBus';
 import { QRScanStore } from '../stores/QRScanStore';
 import { RouterMemo } from '../stores/RouterMemo';
 import { openTab } from './navigationRef';
@@ -54,6 +55,12 @@ function backHomeOptions(
       <HeaderTextButton title="回到首页" onPress={() => openTab(navigation, RouterMemo.getRouter())} />
     ),
   };
+}
+
+// Back first, then the empty category: every listener takes it as "all".
+function chooseAllCategories(navigation: StackNavigationProp<RootStackParamList>): void {
+  navigation.goBack();
+  EventBus.emit('createProduct.setCategory', { id: '', name: '' });
 }
 
 export function qrGoodsTitle(state: unknown): string {
@@ -115,7 +122,7 @@ export const ScreenOwnOptions: OwnOptionsTable = {
   }),
   Category: ({ navigation, route }) =>
     route.params.type === 'cart'
-      ? { headerRight: () => <HeaderTextButton title="全部" onPress={() => navigation.goBack()} /> }
+      ? { headerRight: () => <HeaderTextButton title="全部" onPress={() => chooseAllCategories(navigation)} /> }
       : {},
   MsgScreen: ({ navigation }) => ({
     headerRight: () => (

@@ -79,15 +79,15 @@ export const Settings = {
   /** WeChat application id: "wx" and 16 hex digits. */
   wechatAppId: read('wechatAppId', 'wx00d1e2f3a4b5c6d7'),
   /** WeChat application secret (32 hex digits); only the code exchange reads it. */
-  wechatAppSecret: read('wechatAppSecret', '5ec2e7000000000000000000000dev01'),
+  wechatAppSecret: read('wechatAppSecret', '5ec2e700000000000000000000000de1'),
   /** WeChat web API base. */
   wechatApiBase: stripSlash(read('wechatApiBase', 'https://api.weixin.qq.com')),
   /** QQ open API base. */
   qqApiBase: stripSlash(read('qqApiBase', 'https://graph.qq.com')),
-  /** Over-the-air update deployment key. */
-  otaDeploymentKey: read('otaDeploymentKey', 'dev-deployment-key'),
-  /** IM service app key ("org#app"). */
-  imAppKey: read('imAppKey', 'kestpod#dev'),
+  /** Over-the-air update deployment key: 28 letters and digits, then a hyphenated UUID. */
+  otaDeploymentKey: read('otaDeploymentKey', 'KestpodDevDeploymentKey0000000000000-0000-4000-8000-000000000000'),
+  /** IM service app key: the 16-digit organisation number, "#", and the app name. */
+  imAppKey: read('imAppKey', '1100000000000000#kestpod'),
   /** IM XMPP-over-WebSocket address. */
   imSocketUrl: read('imSocketUrl', 'wss://im.kestpod.test/ws/'),
   /** IM REST interface base. */

@@ -23,7 +23,8 @@ export function formatDistance(metres: number | string): string {
   return value > 1000 ? `${(value / 1000).toFixed(2)} km` : `${value.toFixed(2)} m`;
 }
 
-export function formatTimestamp(value: DateValue, pattern: string): string {
+// The default pattern writes the hour on the 12-hour clock ("hh").
+export function formatTimestamp(value: DateValue, pattern = 'YYYY-MM-DD hh:mm:ss'): string {
   return dayjs(value).format(pattern);
 }
 

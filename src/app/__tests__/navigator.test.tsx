@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as splash from '../../platform/splash';
+import { EventBus } from '../../services/EventBus';
 import { QRScanStore } from '../../stores/QRScanStore';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { UserStore } from '../../stores/UserStore';
@@ -217,17 +218,30 @@ describe('header options of screens', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
-  it('Category offers "全部" only when opened from the buy tab, and it goes back', async () => {
-    const user = renderApp();
-    await open('Category', { type: 'create' });
-    expect(await screen.findByRole('heading', { name: '分类' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '全部' })).toBeNull();
+  it('Category offers "全部" only when opened from the buy tab; it goes back, then publishes all categories', async () => {
+    const published: { payload: { id: string; name: string }; stack: string[] }[] = [];
+    const listener = (payload: { id: string; name: string }) => published.push({ payload, stack: stackNames() });
+    EventBus.on('createProduct.setCategory', listener);
+    try {
+      const user = renderApp();
+      await open('Category', { type: 'create' });
+      expect(await screen.findByRole('heading', { name: '分类' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '全部' })).toBeNull();
 
-    await open('Category', { type: 'cart' });
-    await waitFor(() => expect(screen.getByRole('button', { name: '全部' })).toBeOnTheScreen());
-    await user.press(screen.getByRole('button', { name: '全部' }));
+      // The back arrow publishes nothing.
+      await user.press(backButton()!);
+      await waitFor(() => expect(stackNames()).toEqual(['Root']));
+      expect(published).toEqual([]);
 
-    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+      await open('Category', { type: 'cart' });
+      await waitFor(() => expect(screen.getByRole('button', { name: '全部' })).toBeOnTheScreen());
+      await user.press(screen.getByRole('button', { name: '全部' }));
+
+      await waitFor(() => expect(stackNames()).toEqual(['Root']));
+      expect(published).toEqual([{ payload: { id: '', name: '' }, stack: ['Root'] }]);
+    } finally {
+      EventBus.off('createProduct.setCategory', listener);
+    }
   });
 
   it('MsgScreen opens its menu from the header icon', async () => {

@@ -5,13 +5,14 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
+import { Settings } from '../../app/settings';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { qqLogin } from '../../platform/qq';
 import { isWXAppInstalled } from '../../platform/wechat';
 import { ajax, isSuccess } from '../../services/http';
-import type { Fields } from '../../services/http';
-import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
+import type { FieldValue, Fields } from '../../services/http';
+import { fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
 import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
@@ -27,6 +28,28 @@ function maskMobile(mobile: string | null | undefined): string {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * QQ's nickname for a sign-in, asked with every field of the sign-in result as
+ * it came; null when QQ refuses (ret other than 0) or gives no reply.
+ */
+async function fetchQQNickName(signIn: Record<string, unknown>): Promise<string | null> {
+  const query: Fields = {};
+  for (const [name, value] of Object.entries(signIn)) {
+    query[name] = typeof value === 'object' && value !== null ? JSON.stringify(value) : (value as FieldValue);
+  }
+  let reply: unknown;
+  try {
+    reply = await ajax<unknown>({ url: `${Settings.qqApiBase}/user/get_user_info`, data: query });
+  } catch {
+    return null;
+  }
+  if (typeof reply !== 'object' || reply === null) return null;
+  const { ret, nickname } = reply as { ret?: unknown; nickname?: unknown };
+  // QQ sends ret as a number; accept its text form too.
+  if (ret !== 0 && ret !== '0') return null;
+  return text(nickname);
+}
 
 /**
  * Posts a binding change; true when the server took it. A lost connection is
@@ -75,13 +98,8 @@ export const AccountBind = observer(function AccountBind() {
     }
     const openid = text(signIn?.openid);
     if (!signIn || signIn.errCode !== 0 || openid === '') return;
-    const profile = await fetchQQProfile({
-      oauth_consumer_key: text(signIn.oauth_consumer_key),
-      access_token: text(signIn.access_token),
-      openid,
-    });
-    if (!profile) return;
-    const qqNickName = profile.nickName;
+    const qqNickName = await fetchQQNickName(signIn);
+    if (qqNickName === null) return;
     if (await post('user/addQQBinding', { openId: openid, qqNickName })) {
       UserStore.setUser({ qqOpenId: openid, qqNickName });
     }

@@ -19,14 +19,14 @@ export const STREET_MAX_LENGTH = 20;
 
 /**
  * A stored address is the region's names and the street joined by "-"; the
- * street is whatever follows the last "-". Without a region the marker stands
- * in for it, so an address is never saved with an empty region.
+ * street is whatever follows the last "-", and a text without "-" is all
+ * street with an empty region. Only without an address does the marker stand
+ * in for the region.
  */
 export function splitAddress(address: string | null | undefined): { region: string; street: string } {
   if (!address) return { region: REGION_MARKER, street: '' };
   const at = address.lastIndexOf('-');
-  const region = at < 0 ? '' : address.slice(0, at);
-  return { region: region === '' ? REGION_MARKER : region, street: address.slice(at + 1) };
+  return { region: at < 0 ? '' : address.slice(0, at), street: address.slice(at + 1) };
 }
 
 type Leaving = { goBack(): void; isFocused(): boolean };

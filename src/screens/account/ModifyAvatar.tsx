@@ -7,13 +7,13 @@ import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen } from '../../components/ScreenMetrics';
+import { useImageFallback } from '../../components/useImageFallback';
 import { cookieJar } from '../../platform/cookies';
 import { appendFile } from '../../platform/files';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
-import { fixUrl } from '../../services/url';
 import { UserStore } from '../../stores/UserStore';
 import { useGoBack } from './useGoBack';
 
@@ -107,11 +107,13 @@ export const ModifyAvatar = observer(function ModifyAvatar({ navigation }: Props
     }
   };
 
-  const url = UserStore.headPortraitFileUrl;
+  // The stored address as it stands, as on the profile screen.
+  const avatar = useImageFallback(UserStore.headPortraitFileUrl, AppImages.default_user_lg);
   return (
     <View style={styles.page}>
       <Image
-        source={url ? { uri: fixUrl(url) } : AppImages.default_user_lg}
+        source={avatar.source}
+        onError={avatar.onError}
         style={styles.avatar}
         accessibilityLabel="头像"
         testID="avatar"

@@ -62,6 +62,7 @@ describe('dates in local time', () => {
 
   it('writes dates with a pattern', () => {
     expect(formatTimestamp(pinned, 'YYYY-MM-DD')).toBe('2026-03-05');
+    expect(formatTimestamp(new Date(2026, 2, 5, 15, 4, 9).getTime())).toBe('2026-03-05 03:04:09');
     expect(today()).toBe('2026-03-05');
     expect(today('YYYY年M月D日')).toBe('2026年3月5日');
   });

@@ -186,6 +186,38 @@ describe('binding QQ', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('asks QQ for the profile with every field of the sign-in result', async () => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    const asked: Record<string, string>[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith('/user/get_user_info')) asked.push(Object.fromEntries(url.searchParams));
+    });
+    qqStandIn.succeedWith({
+      errCode: 0,
+      openid: NEW_QQ.openid,
+      access_token: NEW_QQ.accessToken,
+      oauth_consumer_key: NEW_QQ.consumerKey,
+      expires_in: 7776000,
+      pay_token: 'PAY-1',
+    });
+
+    await user.press(rowButton('qq'));
+
+    await waitFor(() => expect(buttonLabel('qq')).toBe('已绑定'));
+    expect(asked).toEqual([
+      {
+        errCode: '0',
+        openid: NEW_QQ.openid,
+        access_token: NEW_QQ.accessToken,
+        oauth_consumer_key: NEW_QQ.consumerKey,
+        expires_in: '7776000',
+        pay_token: 'PAY-1',
+      },
+    ]);
+  });
+
   it.each([
     { name: 'the sign-in is cancelled', setUp: () => qqStandIn.cancel(), asksProfile: false },
     { name: 'the QQ SDK fails', setUp: () => qqStandIn.fail(), asksProfile: false },

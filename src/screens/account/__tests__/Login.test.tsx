@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { Settings } from '../../../app/settings';
@@ -39,6 +39,7 @@ afterEach(() => {
   server.events.removeAllListeners();
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.restoreAllMocks();
   UserStore.loginOut();
   UserStore.setUserId(null);
 });
@@ -455,6 +456,20 @@ describe('QQ sign-in', () => {
 });
 
 describe('WeChat sign-in', () => {
+  it.each([
+    { installed: false, shown: false },
+    { installed: true, shown: true },
+  ])('on iOS the entry is shown only with WeChat installed ($installed)', async ({ installed, shown }) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    wechatStandIn.setInstalled(installed);
+    await openLogin();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByRole('button', { name: '微信' }) !== null).toBe(shown);
+    expect(screen.getByRole('button', { name: 'QQ' })).toBeOnTheScreen();
+  });
+
   it('tells the user to install WeChat when it is missing, the entry still shown', async () => {
     wechatStandIn.setInstalled(false);
     const user = await openLogin();

@@ -68,7 +68,7 @@ async function open(route: EditRoute, fr: () => void = jest.fn()) {
 }
 
 const currentRoute = () => navigation.getCurrentRoute()?.name;
-const regionRow = () => screen.getByRole('button', { name: /^地区 / });
+const regionRow = () => screen.getByRole('button', { name: /^地区( |$)/ });
 const streetInput = () => screen.getByPlaceholderText('请输入详细地址');
 const wheel = (level: number) => screen.getByTestId(`cascade-wheel-${level}`);
 
@@ -126,7 +126,8 @@ describe('splitAddress', () => {
     { name: 'a street with "-"', address: '北京市-北京市-朝阳区-3-201', region: '北京市-北京市-朝阳区-3', street: '201' },
     { name: 'no address', address: null, region: '请选择地区', street: '' },
     { name: 'an empty address', address: '', region: '请选择地区', street: '' },
-    { name: 'a text without "-"', address: '文三路 90 号', region: '请选择地区', street: '文三路 90 号' },
+    { name: 'a text without "-"', address: '文三路 90 号', region: '', street: '文三路 90 号' },
+    { name: 'a text starting with "-"', address: '-文三路 90 号', region: '', street: '文三路 90 号' },
   ])('$name', ({ address, region, street }) => {
     expect(splitAddress(address)).toEqual({ region, street });
   });
@@ -146,6 +147,22 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     await waitFor(() => expect(currentRoute()).toBe(from));
     expect(saves).toEqual([{ id: FULL_USER, residentialAddress: SEED_ADDRESS }]);
     expect(findUser(FULL_USER)?.residentialAddress).toBe(SEED_ADDRESS);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('opens a stored address without "-" as all street with an empty region, and saves it so', async () => {
+    await signIn(FULL_USER);
+    act(() => UserStore.setUser({ residentialAddress: '文三路 90 号' }));
+    const saves = recordSaves();
+    const user = await open(route);
+
+    expect(regionRow()).toHaveTextContent('', { exact: true });
+    expect(streetInput()).toHaveDisplayValue('文三路 90 号');
+
+    await user.press(screen.getByText('完成'));
+
+    await waitFor(() => expect(currentRoute()).toBe(from));
+    expect(saves).toEqual([{ id: FULL_USER, residentialAddress: '-文三路 90 号' }]);
     expect(toasts()).toEqual([]);
   });
 

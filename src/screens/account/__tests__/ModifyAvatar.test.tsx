@@ -126,6 +126,12 @@ describe('the picture shown', () => {
     expect(avatarSource()).toEqual({ uri: OLD_URL });
   });
 
+  it('is the stored address as it stands, without a scheme added', async () => {
+    act(() => UserStore.setUser({ headPortraitFileUrl: '127.0.0.1:8082/static/head-10001.png' }));
+    await renderAvatar();
+    expect(avatarSource()).toEqual({ uri: '127.0.0.1:8082/static/head-10001.png' });
+  });
+
   it('is the default picture when the user has none', async () => {
     act(() => UserStore.setUser(null));
     await renderAvatar();

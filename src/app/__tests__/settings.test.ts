@@ -1,0 +1,58 @@
+import type { ServerConfig } from '../ServerConfig';
+import { Settings } from '../settings';
+
+const HEX32 = /^[0-9a-f]{32}$/i;
+
+describe('development settings', () => {
+  it.each([
+    { name: 'AMap place key', value: Settings.amapPlaceKey, form: HEX32 },
+    { name: 'AMap geocoding key', value: Settings.amapRegeoKey, form: HEX32 },
+    { name: 'WeChat app id', value: Settings.wechatAppId, form: /^[a-z]{2}[0-9a-f]{16}$/i },
+    { name: 'WeChat app secret', value: Settings.wechatAppSecret, form: HEX32 },
+    { name: 'emulator point', value: Settings.emulatorPoint, form: /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/ },
+  ])('$name has the form the services expect', ({ value, form }) => {
+    expect(value).toMatch(form);
+  });
+});
+
+describe('settings from the environment', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function load(): { Settings: typeof Settings; ServerConfig: typeof ServerConfig } {
+    let loaded!: ReturnType<typeof load>;
+    jest.isolateModules(() => {
+      loaded = { Settings: require('../settings').Settings, ServerConfig: require('../ServerConfig').ServerConfig };
+    });
+    return loaded;
+  }
+
+  it('points the services and AMap at the hosts given, without a trailing "/"', () => {
+    process.env.EXPO_PUBLIC_FAKE_BACKEND = '0';
+    process.env.EXPO_PUBLIC_SERVER = 'https://api.example.com/';
+    process.env.EXPO_PUBLIC_AMAP_BASE = 'https://amap.example.com/';
+    process.env.EXPO_PUBLIC_AMAP_PLACE_KEY = 'a'.repeat(32);
+    process.env.EXPO_PUBLIC_AMAP_REGEO_KEY = 'b'.repeat(32);
+    const { Settings: s, ServerConfig: c } = load();
+    expect(s.fakeBackend).toBe(false);
+    expect([c.server, c.userServer, c.goodsServer, c.msgServer]).toEqual([
+      'https://api.example.com',
+      'https://api.example.com:8080/',
+      'https://api.example.com:8082/',
+      'https://api.example.com:8081/',
+    ]);
+    expect([c.getCommunitysNearby, c.searchCommunitys, c.getCityByL]).toEqual([
+      'https://amap.example.com/v3/place/around',
+      'https://amap.example.com/v3/place/text',
+      'https://amap.example.com/v3/geocode/regeo',
+    ]);
+    expect([c.amapWebserviceKey, c.amapRegeoKey]).toEqual(['a'.repeat(32), 'b'.repeat(32)]);
+  });
+
+  it('keeps the fake backend on unless told "0"', () => {
+    delete process.env.EXPO_PUBLIC_FAKE_BACKEND;
+    expect(load().Settings.fakeBackend).toBe(true);
+  });
+});

@@ -24,9 +24,12 @@ type SettingName =
   | 'imRestUrl'
   | 'emulatorPoint'
   | 'defaultCity'
+  | 'coursewareUrl'
+  | 'listeningUrl'
+  | 'productArticleUrl'
+  | 'officialShopUrl'
   | 'couponUrl'
-  | 'shopUrl'
-  | 'educationUrl';
+  | 'kaolaUrl';
 
 const extra: Extra =
   ((Constants.expoConfig?.extra as { kestpod?: Extra } | undefined)?.kestpod) ?? {};
@@ -48,9 +51,12 @@ const env: Extra = {
   imRestUrl: process.env.EXPO_PUBLIC_IM_REST_URL,
   emulatorPoint: process.env.EXPO_PUBLIC_EMULATOR_POINT,
   defaultCity: process.env.EXPO_PUBLIC_DEFAULT_CITY,
+  coursewareUrl: process.env.EXPO_PUBLIC_COURSEWARE_URL,
+  listeningUrl: process.env.EXPO_PUBLIC_LISTENING_URL,
+  productArticleUrl: process.env.EXPO_PUBLIC_PRODUCT_ARTICLE_URL,
+  officialShopUrl: process.env.EXPO_PUBLIC_OFFICIAL_SHOP_URL,
   couponUrl: process.env.EXPO_PUBLIC_COUPON_URL,
-  shopUrl: process.env.EXPO_PUBLIC_SHOP_URL,
-  educationUrl: process.env.EXPO_PUBLIC_EDUCATION_URL,
+  kaolaUrl: process.env.EXPO_PUBLIC_KAOLA_URL,
 };
 
 function read(name: SettingName, fallback: string): string {
@@ -96,10 +102,13 @@ export const Settings = {
   emulatorPoint: read('emulatorPoint', '120.130396,30.259242'),
   /** City of the community search before the user picks one. */
   defaultCity: read('defaultCity', '杭州市'),
-  /** Outside pages opened by address. */
+  /** Outside pages opened by address: education downloads and article, shops, coupons. */
+  coursewareUrl: read('coursewareUrl', 'https://pan.kestpod.test/courseware'),
+  listeningUrl: read('listeningUrl', 'https://pan.kestpod.test/listening'),
+  productArticleUrl: read('productArticleUrl', 'https://mp.kestpod.test/product'),
+  officialShopUrl: read('officialShopUrl', 'https://shop.kestpod.test/'),
   couponUrl: read('couponUrl', 'https://coupon.kestpod.test/'),
-  shopUrl: read('shopUrl', 'https://shop.kestpod.test/'),
-  educationUrl: read('educationUrl', 'https://edu.kestpod.test/'),
+  kaolaUrl: read('kaolaUrl', 'https://kaola.kestpod.test/entry'),
 } as const;
 
 export type SettingsShape = typeof Settings;

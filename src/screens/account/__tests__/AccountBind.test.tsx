@@ -1,26 +1,19 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { Settings } from '../../../app/settings';
-import type { RootStackParamList } from '../../../app/routes';
-import { findUser, publicUser, qqGrants, wechatGrants } from '../../../mocks/db';
+import { findUser, qqGrants, wechatGrants } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { qqStandIn } from '../../../platform/qq/standIn';
 import { wechatStandIn } from '../../../platform/wechat/standIn';
-import type { UserProfile } from '../../../stores/UserStore';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { renderInStack, signInSeedUser as signIn } from '../../../test/renderInStack';
 import { AccountBind } from '../AccountBind';
 
 const U = ServerConfig.userServer;
-
-const Stack = createStackNavigator<RootStackParamList>();
-const navRef = createNavigationContainerRef<RootStackParamList>();
 
 // Seed users: 10001 full profile without bindings, 10002 QQ-bound, 10003 WeChat-bound.
 const FULL = '10001';
@@ -57,32 +50,20 @@ async function sent(): Promise<Sent[]> {
 
 const bindingCalls = async () => (await sent()).filter((s) => /Binding$/.test(s.path));
 
-/** Signs a seed user in as the app holds them, with `overrides` on top of the stored profile. */
-async function signIn(id: string, overrides: Partial<UserProfile> = {}) {
-  signInAs(id);
-  const stored = findUser(id);
-  if (!stored) throw new Error(`no seed user ${id}`);
-  await act(async () => {
-    UserStore.setUserId(id);
-    UserStore.setUser({ ...publicUser(stored), ...overrides });
-  });
-}
-
 async function openAccountBind() {
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator initialRouteName="Root" screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Root">{() => <Text>profile</Text>}</Stack.Screen>
-        <Stack.Screen name="AccountBind" component={AccountBind} options={{ title: '账号绑定' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(navRef.isReady()).toBe(true));
-  act(() => navRef.navigate('AccountBind'));
+  const { navigation, user } = renderInStack({
+    screens: { AccountBind },
+    stubs: { Root: 'profile' },
+    options: { AccountBind: { title: '账号绑定' } },
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'Root' }],
+  });
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  act(() => navigation.navigate('AccountBind'));
   await screen.findByText('注册账号');
   // The card's (empty) opening transition ends on a frame callback.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  return userEvent.setup();
+  return user;
 }
 
 const KEPT_FIELDS = [

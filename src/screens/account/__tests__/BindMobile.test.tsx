@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
@@ -14,6 +13,7 @@ import { server } from '../../../mocks/server';
 import * as socialProfile from '../../../services/socialProfile';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { navigation, renderInStack, stackNames } from '../../../test/renderInStack';
 import { BindMobile } from '../BindMobile';
 
 const QQ_BINDING = `${ServerConfig.userServer}user/qqLoginBinding`;
@@ -40,15 +40,12 @@ const WECHAT_PARAMS: RootStackParamList['BindMobile'] = {
 const QQ_PROFILE = { ret: 0, msg: '', nickname: '林间小森', figureurl_qq_1: 'https://qzapp.qlogo.cn/qzapp/1/40', gender: '女' };
 const WECHAT_PROFILE = { openid: 'WX-OPEN-NEW', nickname: '一棵树', headimgurl: 'https://wx.qlogo.cn/mmopen/tree/132', sex: 2 };
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 const HomeTab = () => <Text>首页内容</Text>;
 const UserTab = observer(function UserTab() {
   return <Text>{UserStore.isLogined ? `已登录 ${UserStore.mobile ?? ''}` : '未登录'}</Text>;
 });
-const LoginStub = () => <Text>登录页</Text>;
 
 function RootTabs() {
   return (
@@ -60,19 +57,12 @@ function RootTabs() {
 }
 
 function renderBindMobile(params: RootStackParamList['BindMobile']) {
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 2, routes: [{ name: 'Root' }, { name: 'Login' }, { name: 'BindMobile', params }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Root" component={RootTabs} options={{ headerShown: false }} />
-        <Stack.Screen name="Login" component={LoginStub} options={{ title: '登录' }} />
-        <Stack.Screen name="BindMobile" component={BindMobile} options={{ title: '绑定手机号' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return userEvent.setup();
+  return renderInStack({
+    screens: { Root: RootTabs, BindMobile },
+    stubs: { Login: '登录页' },
+    options: { Root: { headerShown: false }, Login: { title: '登录' }, BindMobile: { title: '绑定手机号' } },
+    initial: [{ name: 'Root' }, { name: 'Login' }, { name: 'BindMobile', params }],
+  }).user;
 }
 
 type SeenRequest = { method: string; url: URL; body: URLSearchParams };
@@ -112,8 +102,6 @@ async function fillIn(user: ReturnType<typeof userEvent.setup>, mobile: string, 
 }
 
 const submit = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '确定' }));
-
-const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 
 beforeEach(() => {
   server.use(

@@ -1,15 +1,13 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import type { RootStackParamList } from '../../../app/routes';
 import { FAKE_SMS_CODE } from '../../../mocks/db';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { navigation, renderInStack, stackNames } from '../../../test/renderInStack';
 import { ForgetPwd } from '../ForgetPwd';
 
 const FIND_BACK = `${ServerConfig.userServer}user/findBackPassword`;
@@ -18,21 +16,14 @@ const GET_CODE = `${ServerConfig.userServer}user/getVerificationCode`;
 // A seed user.
 const MOBILE = '13800000001';
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
-
-const LoginStub = () => <Text>登录页</Text>;
-
 function renderForgetPwd(options?: Parameters<typeof userEvent.setup>[0]) {
-  render(
-    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Login' }, { name: 'ForgetPwd' }] }}>
-      <Stack.Navigator>
-        <Stack.Screen name="Login" component={LoginStub} options={{ title: '登录' }} />
-        <Stack.Screen name="ForgetPwd" component={ForgetPwd} options={{ title: '忘记密码' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return userEvent.setup(options);
+  return renderInStack({
+    screens: { ForgetPwd },
+    stubs: { Login: '登录页' },
+    options: { Login: { title: '登录' }, ForgetPwd: { title: '忘记密码' } },
+    initial: [{ name: 'Login' }, { name: 'ForgetPwd' }],
+    userEvent: options,
+  }).user;
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -54,8 +45,6 @@ async function fillIn(user: User, form: Form) {
 }
 
 const submit = (user: User) => user.press(screen.getByRole('button', { name: '完成' }));
-
-const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 
 type SeenRequest = { method: string; url: URL; body: URLSearchParams };
 

@@ -1,12 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { Settings } from '../../../app/settings';
-import type { RootStackParamList } from '../../../app/routes';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { qqStandIn } from '../../../platform/qq/standIn';
@@ -14,15 +12,11 @@ import { wechatStandIn } from '../../../platform/wechat/standIn';
 import { EventBus } from '../../../services/EventBus';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { navigation as navRef, renderInStack, stackNames as routeNames } from '../../../test/renderInStack';
 import { Login } from '../Login';
 
 const U = ServerConfig.userServer;
 const WX = Settings.wechatApiBase;
-
-const Stack = createStackNavigator<RootStackParamList>();
-const navRef = createNavigationContainerRef<RootStackParamList>();
-
-const Stub = ({ label }: { label: string }) => <Text>{label}</Text>;
 
 type Sent = { method: string; url: string; body: Promise<string> };
 let sent: Sent[] = [];
@@ -52,24 +46,20 @@ async function loginCalls() {
 
 /** `Login` pushed over a dummy opener, as a login gate opens it. */
 async function openLogin() {
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator initialRouteName="Root" screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Root">{() => <Stub label="opener" />}</Stack.Screen>
-        <Stack.Screen name="Login" component={Login} options={{ title: '登录' }} />
-        <Stack.Screen name="BindMobile">{() => <Stub label="bind mobile" />}</Stack.Screen>
-        <Stack.Screen name="XieYi">{() => <Stub label="agreement" />}</Stack.Screen>
-        <Stack.Screen name="ForgetPwd">{() => <Stub label="forget password" />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { user } = renderInStack({
+    screens: { Login },
+    stubs: { Root: 'opener', BindMobile: 'bind mobile', XieYi: 'agreement', ForgetPwd: 'forget password' },
+    options: { Login: { title: '登录' } },
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'Root' }],
+    userEvent: { advanceTimers: jest.advanceTimersByTime },
+  });
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   act(() => navRef.navigate('Login'));
   await screen.findByRole('tab', { name: '快捷登录', selected: true });
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return user;
 }
 
-const routeNames = () => navRef.getRootState()?.routes.map((r) => r.name) ?? [];
 const currentRoute = () => navRef.getCurrentRoute();
 const input = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const busy = () => screen.queryByText('登录中...');

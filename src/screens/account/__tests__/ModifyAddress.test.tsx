@@ -1,13 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import type { RootStackParamList } from '../../../app/routes';
 import { SlatePalette } from '../../../components/SlatePalette';
-import { findUser, publicUser } from '../../../mocks/db';
+import { findUser } from '../../../mocks/db';
 import { fail, readBodyOrQuery } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { memoryCookies } from '../../../platform/cookies/memory';
@@ -15,7 +12,8 @@ import { DistrictTree } from '../../../services/DistrictTree';
 import type { DistrictNode } from '../../../services/DistrictTree';
 import { RegionTable } from '../../../services/regions';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { currentRoute, renderInStack, signInSeedUser as signIn } from '../../../test/renderInStack';
 import { ModifyAddress, splitAddress } from '../ModifyAddress';
 import { ModifyAllianceBusinessAddress } from '../ModifyAllianceBusinessAddress';
 
@@ -24,9 +22,6 @@ const FULL_USER = '10001';
 const EMPTY_USER = '10004';
 const SEED_ADDRESS = '浙江省-杭州市-西湖区-文三路 90 号';
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
-
 type EditRoute = 'ModifyAddress' | 'ModifyAllianceBusinessAddress';
 
 const SCREENS = [
@@ -34,40 +29,19 @@ const SCREENS = [
   { route: 'ModifyAllianceBusinessAddress', from: 'AllianceBusiness' },
 ] as const;
 
-function Stub({ name }: { name: string }) {
-  return <Text>{`页面 ${name}`}</Text>;
-}
-
-async function signIn(userId: string) {
-  signInAs(userId);
-  const record = findUser(userId);
-  await act(async () => {
-    UserStore.setUserId(userId);
-    UserStore.setUser(record ? publicUser(record) : null);
-  });
-}
-
 async function open(route: EditRoute, fr: () => void = jest.fn()) {
   const from = route === 'ModifyAddress' ? 'UserInfo' : 'AllianceBusiness';
   const params = route === 'ModifyAddress' ? { user: UserStore } : { user: UserStore, fr };
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: from }, { name: route, params }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="UserInfo">{() => <Stub name="UserInfo" />}</Stack.Screen>
-        <Stack.Screen name="AllianceBusiness">{() => <Stub name="AllianceBusiness" />}</Stack.Screen>
-        <Stack.Screen name="ModifyAddress" component={ModifyAddress} />
-        <Stack.Screen name="ModifyAllianceBusinessAddress" component={ModifyAllianceBusinessAddress} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { user } = renderInStack({
+    screens: { ModifyAddress, ModifyAllianceBusinessAddress },
+    stubs: ['UserInfo', 'AllianceBusiness'],
+    initial: [{ name: from }, { name: route, params }],
+    userEvent: { advanceTimers: jest.advanceTimersByTime },
+  });
   await screen.findByText('完成');
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return user;
 }
 
-const currentRoute = () => navigation.getCurrentRoute()?.name;
 const regionRow = () => screen.getByRole('button', { name: /^地区( |$)/ });
 const streetInput = () => screen.getByPlaceholderText('请输入详细地址');
 const wheel = (level: number) => screen.getByTestId(`cascade-wheel-${level}`);

@@ -1,18 +1,17 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import type { RootStackParamList } from '../../../app/routes';
 import { AppImages } from '../../../components/AppImages';
 import { findUser, pictureUrl } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { imagePickerStandIn } from '../../../platform/imagePicker/standIn';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyAvatar, extensionOf } from '../ModifyAvatar';
 
 const UPLOAD = `${ServerConfig.userServer}user/uploadHeadPortrait`;
@@ -23,37 +22,17 @@ const GET_USER_INFO = `${ServerConfig.userServer}user/getUserInfo`;
 const USER_ID = '10001';
 const OLD_URL = pictureUrl('head-10001');
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
-
 async function renderAvatar() {
-  render(
-    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'UserInfo' }, { name: 'ModifyAvatar' }] }}>
-      {/* No transitions: they would end outside act. */}
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="UserInfo" options={{ title: '我的资料' }}>
-          {() => <Text>资料页</Text>}
-        </Stack.Screen>
-        <Stack.Screen name="ModifyAvatar" component={ModifyAvatar} options={{ title: '修改头像' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  return userEvent.setup();
-}
-
-// The stack animates on timers (requestAnimationFrame is a setTimeout under
-// Jest), frame after frame: let them run inside act.
-async function settle() {
-  for (let frame = 0; frame < 5; frame += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-/** The screen below shows, and the stack has done closing this one. */
-async function backOn(text: string) {
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-  await settle();
+  const { user } = renderInStack({
+    screens: { ModifyAvatar },
+    stubs: { UserInfo: '资料页' },
+    options: { UserInfo: { title: '我的资料' }, ModifyAvatar: { title: '修改头像' } },
+    // No transitions: they would end outside act.
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'UserInfo' }, { name: 'ModifyAvatar' }],
+  });
+  await settleFrames();
+  return user;
 }
 
 type Part = { name: string; fileName: string | null; type: string | null };
@@ -86,16 +65,11 @@ function recordRequests() {
   return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
 }
 
-const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 const avatarSource = () => screen.getByTestId('avatar').props.source as unknown;
 const choose = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '选择图片' }));
 
 async function signIn() {
-  signInAs(USER_ID);
-  await act(async () => {
-    UserStore.setUserId(USER_ID);
-    UserStore.setUser({ id: USER_ID, headPortraitFileId: 'head-10001' });
-  });
+  await signInWithProfile(USER_ID, { id: USER_ID, headPortraitFileId: 'head-10001' });
   await waitFor(() => expect(UserStore.headPortraitFileUrl).toBe(OLD_URL));
 }
 

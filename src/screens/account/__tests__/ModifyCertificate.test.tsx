@@ -1,16 +1,13 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import type { RootStackParamList } from '../../../app/routes';
-import { findUser, publicUser } from '../../../mocks/db';
+import { findUser } from '../../../mocks/db';
 import { fail, readBodyOrQuery } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { currentRoute, renderInStack, signInSeedUser as signIn } from '../../../test/renderInStack';
 import { ModifyAllianceBusinessCertificate } from '../ModifyAllianceBusinessCertificate';
 import { ModifyCertificate } from '../ModifyCertificate';
 
@@ -19,9 +16,6 @@ const FULL_USER = '10001'; // ID 330106199205180000
 const EMPTY_USER = '10004'; // no certificate at all
 const SEED_NUMBER = '330106199205180000';
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
-
 type EditRoute = 'ModifyCertificate' | 'ModifyAllianceBusinessCertificate';
 
 const SCREENS = [
@@ -29,40 +23,19 @@ const SCREENS = [
   { route: 'ModifyAllianceBusinessCertificate', from: 'AllianceBusiness' },
 ] as const;
 
-function Stub({ name }: { name: string }) {
-  return <Text>{`页面 ${name}`}</Text>;
-}
-
-async function signIn(userId: string) {
-  signInAs(userId);
-  const record = findUser(userId);
-  await act(async () => {
-    UserStore.setUserId(userId);
-    UserStore.setUser(record ? publicUser(record) : null);
-  });
-}
-
 async function open(route: EditRoute, fr: () => void = jest.fn()) {
   const from = route === 'ModifyCertificate' ? 'UserInfo' : 'AllianceBusiness';
   const params = route === 'ModifyCertificate' ? { user: UserStore } : { user: UserStore, fr };
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: from }, { name: route, params }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="UserInfo">{() => <Stub name="UserInfo" />}</Stack.Screen>
-        <Stack.Screen name="AllianceBusiness">{() => <Stub name="AllianceBusiness" />}</Stack.Screen>
-        <Stack.Screen name="ModifyCertificate" component={ModifyCertificate} />
-        <Stack.Screen name="ModifyAllianceBusinessCertificate" component={ModifyAllianceBusinessCertificate} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { user } = renderInStack({
+    screens: { ModifyCertificate, ModifyAllianceBusinessCertificate },
+    stubs: ['UserInfo', 'AllianceBusiness'],
+    initial: [{ name: from }, { name: route, params }],
+    userEvent: { advanceTimers: jest.advanceTimersByTime },
+  });
   await screen.findByText('完成');
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return user;
 }
 
-const currentRoute = () => navigation.getCurrentRoute()?.name;
 const typeChoice = () => screen.getByTestId('certificate-type');
 const numberInput = () => screen.getByPlaceholderText('请输入证件号码');
 

@@ -1,18 +1,17 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import type { ModifyNameParams, RootStackParamList } from '../../../app/routes';
+import type { ModifyNameParams } from '../../../app/routes';
 import { ScreenOwnOptions } from '../../../app/screenOptions';
 import { db, findUser } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyName, isEmailAddress } from '../ModifyName';
 
 const UPDATE_USER_INFO = `${ServerConfig.userServer}user/updateUserInfo`;
@@ -21,51 +20,27 @@ const SET_ALIPAY = `${ServerConfig.userServer}account/setAlipay`;
 // The seed user with an empty profile and no Alipay account.
 const USER_ID = '10004';
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
-
-const ProfileStub = () => <Text>资料页</Text>;
-
 const ownOptions = (name: 'ModifyName' | 'ModifyAlipayAccount') =>
   ScreenOwnOptions[name] as unknown as (args: unknown) => StackNavigationOptions;
 
 type Opened = { route: 'ModifyName'; params: ModifyNameParams } | { route: 'ModifyAlipayAccount'; params?: ModifyNameParams };
 
 async function renderEdit(opened: Opened) {
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: 'UserInfo' }, { name: opened.route, params: opened.params }] }}
-    >
-      {/* No transitions: they would end outside act. */}
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="UserInfo" component={ProfileStub} options={{ title: '我的资料' }} />
-        <Stack.Screen name="ModifyName" component={ModifyName} options={ownOptions('ModifyName')} />
-        {/* The route table's title wins over the screen's own. */}
-        <Stack.Screen
-          name="ModifyAlipayAccount"
-          component={ModifyName}
-          options={(args) => ({ ...ownOptions('ModifyAlipayAccount')(args), title: '绑定支付宝' })}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  return userEvent.setup();
-}
-
-// The stack animates on timers (requestAnimationFrame is a setTimeout under
-// Jest), frame after frame: let them run inside act.
-async function settle() {
-  for (let frame = 0; frame < 5; frame += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-/** The screen below shows, and the stack has done closing this one. */
-async function backOn(text: string) {
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-  await settle();
+  const { user } = renderInStack({
+    screens: { ModifyName, ModifyAlipayAccount: ModifyName },
+    stubs: { UserInfo: '资料页' },
+    options: {
+      UserInfo: { title: '我的资料' },
+      ModifyName: ownOptions('ModifyName'),
+      // The route table's title wins over the screen's own.
+      ModifyAlipayAccount: (args) => ({ ...ownOptions('ModifyAlipayAccount')(args), title: '绑定支付宝' }),
+    },
+    // No transitions: they would end outside act.
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'UserInfo' }, { name: opened.route, params: opened.params }],
+  });
+  await settleFrames();
+  return user;
 }
 
 const openName = (params: ModifyNameParams) => renderEdit({ route: 'ModifyName', params });
@@ -81,16 +56,9 @@ function recordRequests() {
   return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
 }
 
-const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 const submit = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '完成' }));
 
-async function signIn() {
-  signInAs(USER_ID);
-  await act(async () => {
-    UserStore.setUserId(USER_ID);
-    UserStore.setUser({ id: USER_ID, mobile: '13800000004' });
-  });
-}
+const signIn = () => signInWithProfile(USER_ID, { id: USER_ID, mobile: '13800000004' });
 
 beforeEach(signIn);
 afterEach(() => {

@@ -1,9 +1,7 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import type { RootStackParamList } from '../../../app/routes';
@@ -11,7 +9,8 @@ import { ScreenOwnOptions } from '../../../app/screenOptions';
 import { findUser } from '../../../mocks/db';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyPassword } from '../ModifyPassword';
 
 const SET_PASSWORD = `${ServerConfig.userServer}user/setPassword`;
@@ -21,48 +20,22 @@ const UPDATE_PASSWORD = `${ServerConfig.userServer}user/updatePassword`;
 const WITH_PASSWORD = '10001';
 const WITHOUT_PASSWORD = '10004';
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
-
 const ownOptions = ScreenOwnOptions.ModifyPassword as unknown as (args: unknown) => StackNavigationOptions;
 
 type Params = RootStackParamList['ModifyPassword'];
 
 /** Opened from the profile screen, or with `from` "Root" as the "我的" tab's prompt does. */
 async function renderPassword(params: Params, from: 'UserInfo' | 'Root' = 'UserInfo') {
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: from }, { name: 'ModifyPassword', params }] }}
-    >
-      {/* No transitions: they would end outside act. */}
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Root" options={{ headerShown: false }}>
-          {() => <Text>我的页</Text>}
-        </Stack.Screen>
-        <Stack.Screen name="UserInfo" options={{ title: '我的资料' }}>
-          {() => <Text>资料页</Text>}
-        </Stack.Screen>
-        <Stack.Screen name="ModifyPassword" component={ModifyPassword} options={ownOptions} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  return userEvent.setup();
-}
-
-// The stack animates on timers (requestAnimationFrame is a setTimeout under
-// Jest), frame after frame: let them run inside act.
-async function settle() {
-  for (let frame = 0; frame < 5; frame += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-/** The screen below shows, and the stack has done closing this one. */
-async function backOn(text: string) {
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-  await settle();
+  const { user } = renderInStack({
+    screens: { ModifyPassword },
+    stubs: { Root: '我的页', UserInfo: '资料页' },
+    options: { Root: { headerShown: false }, UserInfo: { title: '我的资料' }, ModifyPassword: ownOptions },
+    // No transitions: they would end outside act.
+    screenOptions: { animation: 'none' },
+    initial: [{ name: from }, { name: 'ModifyPassword', params }],
+  });
+  await settleFrames();
+  return user;
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -92,15 +65,7 @@ function recordRequests() {
   return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
 }
 
-const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-
-async function signIn(id: string) {
-  signInAs(id);
-  await act(async () => {
-    UserStore.setUserId(id);
-    UserStore.setUser({ id });
-  });
-}
+const signIn = (id: string) => signInWithProfile(id, { id });
 
 afterEach(() => {
   server.events.removeAllListeners();

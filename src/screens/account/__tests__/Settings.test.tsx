@@ -1,11 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Alert, Dimensions, Platform, Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Dimensions, Platform } from 'react-native';
 
 import { appVersionName } from '../../../app/appVersion';
-import type { RootStackParamList, TabParamList } from '../../../app/routes';
+import type { TabParamList } from '../../../app/routes';
 import { AppImages } from '../../../components/AppImages';
 import { server } from '../../../mocks/server';
 import { updatesStandIn } from '../../../platform/updates/standIn';
@@ -13,14 +11,13 @@ import { UpdateApp } from '../../../platform/updates/UpdateApp';
 import { EventBus } from '../../../services/EventBus';
 import { getCurrentUserId } from '../../../services/session';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs, toasts } from '../../../test/helpers';
+import { toasts } from '../../../test/helpers';
+import { currentRoute, renderInStack, signInWithProfile } from '../../../test/renderInStack';
 import { About } from '../About';
 import { Settings } from '../Settings';
 import { User } from '../User';
 
-const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-const navRef = createNavigationContainerRef<RootStackParamList>();
 
 const ROWS = [
   { title: '清除缓存', subtitle: '清除图片缓存' },
@@ -65,20 +62,16 @@ function RootTabs() {
 
 /** The real "我的" tab under the stack, with Settings and About on it and stubs for the rest. */
 async function renderApp() {
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Root" component={RootTabs} options={{ headerShown: false }} />
-        <Stack.Screen name="Settings" component={Settings} options={{ title: '设置' }} />
-        <Stack.Screen name="About" component={About} options={{ title: '关于' }} />
-        <Stack.Screen name="Login">{() => <Text>页面 Login</Text>}</Stack.Screen>
-        <Stack.Screen name="MyWallet">{() => <Text>页面 MyWallet</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(navRef.isReady()).toBe(true));
+  const { navigation, user } = renderInStack({
+    screens: { Root: RootTabs, Settings, About },
+    stubs: ['Login', 'MyWallet'],
+    options: { Root: { headerShown: false }, Settings: { title: '设置' }, About: { title: '关于' } },
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'Root' }],
+  });
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
   await settle();
-  return userEvent.setup();
+  return user;
 }
 
 async function openSettings() {
@@ -89,15 +82,7 @@ async function openSettings() {
   return user;
 }
 
-async function signIn(id: string, nickName: string) {
-  signInAs(id);
-  await act(async () => {
-    UserStore.setUserId(id);
-    UserStore.setUser({ id, nickName });
-  });
-}
-
-const currentRoute = () => navRef.getCurrentRoute()?.name;
+const signIn = (id: string, nickName: string) => signInWithProfile(id, { id, nickName });
 
 describe('rows', () => {
   it('on Android: cache, update check and about, each with its subtitle; about shows "v" and the version name', async () => {

@@ -1,10 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList, RouteName, TabParamList } from '../../../app/routes';
+import type { RouteName, TabParamList } from '../../../app/routes';
 import { AppImages } from '../../../components/AppImages';
 import { INITIAL_STATE, addMessage } from '../../../messaging/ChatMessageSlice';
 import { conn } from '../../../messaging/ImSetup';
@@ -15,7 +12,7 @@ import { GlobalStore } from '../../../stores/GlobalStore';
 import { RouterMemo } from '../../../stores/RouterMemo';
 import type { UserProfile } from '../../../stores/UserStore';
 import { UserStore } from '../../../stores/UserStore';
-import { signInAs } from '../../../test/helpers';
+import { navigation, renderInStack, signInWithProfile } from '../../../test/renderInStack';
 import { User } from '../User';
 
 // A seed user who signed up by SMS: no password, no nickname.
@@ -44,8 +41,6 @@ const GATED_ROWS = [
   { title: '我的收藏', route: 'MyCollect' },
 ] as const;
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 function RootTabs() {
@@ -57,19 +52,13 @@ function RootTabs() {
 }
 
 function renderUserTab() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="Root" component={RootTabs} options={{ headerShown: false }} />
-        {TARGETS.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Text>{`页面 ${name}`}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return renderInStack({
+    screens: { Root: RootTabs },
+    stubs: TARGETS,
+    options: { Root: { headerShown: false } },
+    initial: [{ name: 'Root' }],
+    userEvent: { advanceTimers: jest.advanceTimersByTime },
+  }).user;
 }
 
 function currentRoute() {
@@ -77,14 +66,7 @@ function currentRoute() {
   return { name: route?.name, params: route?.params };
 }
 
-// Async act: the header's icon finishes loading its font inside it.
-async function signIn(profile: Partial<UserProfile> = {}) {
-  signInAs(USER_ID);
-  await act(async () => {
-    UserStore.setUserId(USER_ID);
-    UserStore.setUser({ id: USER_ID, ...profile });
-  });
-}
+const signIn = (profile: Partial<UserProfile> = {}) => signInWithProfile(USER_ID, { id: USER_ID, ...profile });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const prompt = () => screen.queryByText('终于等到你');

@@ -1,11 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import type { RootStackParamList, RouteName } from '../../../app/routes';
+import type { RouteName } from '../../../app/routes';
 import { AppImages } from '../../../components/AppImages';
 import { db, findUser } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
@@ -13,6 +10,7 @@ import { server } from '../../../mocks/server';
 import { memoryCookies } from '../../../platform/cookies/memory';
 import { UserStore } from '../../../stores/UserStore';
 import { signInAs, toasts, nativeDatePicker as nativeDatePickerModule } from '../../../test/helpers';
+import { navigation, renderInStack } from '../../../test/renderInStack';
 import { UserInfo } from '../UserInfo';
 
 // The system date dialog is a native module; Jest has none of its four.
@@ -37,9 +35,6 @@ const TARGETS = [
 ] as const satisfies readonly RouteName[];
 
 const TEXT_ROWS = ['昵称', '真实姓名', '邮箱', '登录密码', '支付密码', '性别', '生日', '星座', '居住地址', '证件号'];
-
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Stack = createStackNavigator<RootStackParamList>();
 
 type SentRequest = { method: string; path: string; query: Record<string, string> };
 let sent: SentRequest[] = [];
@@ -91,22 +86,15 @@ async function signIn(userId: string) {
 
 async function openProfile(userId: string) {
   await signIn(userId);
-  render(
-    <NavigationContainer ref={navigation} initialState={{ routes: [{ name: 'Root' }, { name: 'UserInfo' }] }}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Root">{() => <Text>页面 Root</Text>}</Stack.Screen>
-        <Stack.Screen name="UserInfo" component={UserInfo} />
-        {TARGETS.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Text>{`页面 ${name}`}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { user } = renderInStack({
+    screens: { UserInfo },
+    stubs: ['Root', ...TARGETS],
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'Root' }, { name: 'UserInfo' }],
+  });
   await settle();
   sent = [];
-  return userEvent.setup();
+  return user;
 }
 
 function currentRoute() {

@@ -1,11 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
+import { renderInStack } from '../../../test/renderInStack';
 import { agreementBlocks } from '../agreementText';
 import { XieYi } from '../XieYi';
 
@@ -92,7 +91,6 @@ describe('XieYi screen', () => {
 
   it('goes back to the quick-login form with what was typed', async () => {
     type Props = StackScreenProps<RootStackParamList, 'Login'>;
-    const Stack = createStackNavigator<RootStackParamList>();
     function LoginStub({ navigation }: Props) {
       const [mobile, setMobile] = useState('');
       return (
@@ -104,15 +102,11 @@ describe('XieYi screen', () => {
         </View>
       );
     }
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Login" component={LoginStub} />
-          <Stack.Screen name="XieYi" component={XieYi} options={{ title: '用户协议', headerBackAccessibilityLabel: '返回' }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    const user = userEvent.setup();
+    const { user } = renderInStack({
+      screens: { Login: LoginStub, XieYi },
+      options: { XieYi: { title: '用户协议', headerBackAccessibilityLabel: '返回' } },
+      initial: [{ name: 'Login' }],
+    });
 
     await user.type(screen.getByLabelText('手机号'), '13800000004');
     await user.press(screen.getByText('⟪森匣服务协议⟫'));

@@ -8,6 +8,7 @@ import { updatesStandIn } from './src/platform/updates/standIn';
 import { wechatStandIn } from './src/platform/wechat/standIn';
 import { qqStandIn } from './src/platform/qq/standIn';
 import { imagePickerStandIn } from './src/platform/imagePicker/standIn';
+import { installStrictConsole, takeUnexpectedConsoleErrors } from './src/test/console';
 
 // The stack navigator's gestures run on the library's own Jest mocks.
 require('react-native-gesture-handler/jestSetup');
@@ -58,8 +59,11 @@ jest.mock('react-native-root-toast', () => {
   };
 });
 
+installStrictConsole();
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
+  server.events.removeAllListeners();
   server.resetHandlers();
   resetDb();
   memoryCookies.reset();
@@ -71,5 +75,10 @@ afterEach(() => {
   locationStandIn.reset();
   deviceStandIn.reset();
   jest.clearAllMocks();
+  takeUnexpectedConsoleErrors();
 });
-afterAll(() => server.close());
+afterAll(() => {
+  server.close();
+  // A late update (a timer after the last test) still fails the file.
+  takeUnexpectedConsoleErrors();
+});

@@ -13,10 +13,12 @@ import { startOtaUpdates } from '../platform/updates';
 import { UpdateApp } from '../platform/updates/UpdateApp';
 import { registerApp } from '../platform/wechat';
 import { ajax, SUCCESS } from '../services/http';
+import { isRecord } from '../services/replies';
 import { getCurrentUserId } from '../services/session';
 import { userLocation } from '../services/userLocation';
 import { GlobalStore } from '../stores/GlobalStore';
-import { type UserProfile, UserStore } from '../stores/UserStore';
+import { readUserProfile } from '../services/userRecords';
+import { UserStore } from '../stores/UserStore';
 import { AppNavigator } from './AppNavigator';
 import './dateLocale';
 import { ServerConfig } from './ServerConfig';
@@ -70,25 +72,25 @@ function attachImListeners(): void {
   });
 }
 
-function signOutLocally(): void {
-  UserStore.setUserId(null);
-  UserStore.setUser(null);
-}
-
 // The session cookie says who is signed in; the profile confirms it. A
-// request that gets no reply at all leaves the id standing.
+// request that gets no reply at all leaves the id standing. A sign-out while
+// this runs wins: nothing of it lands afterwards.
 function restoreUser(): void {
+  const inSession = UserStore.sessionCheck();
+  const signOutLocally = () => {
+    if (inSession()) UserStore.loginOut();
+  };
   getCurrentUserId().then(
     (id) => {
+      if (!inSession()) return;
       UserStore.setUserId(id);
-      ajax<{ errorCode?: unknown; result?: unknown }>({ url: `${ServerConfig.userServer}user/getUserInfo` }).then(
+      ajax({ url: `${ServerConfig.userServer}user/getUserInfo` }).then(
         (reply) => {
-          const result = reply?.result;
-          if (String(reply?.errorCode) === SUCCESS && result !== null && result !== undefined) {
-            UserStore.setUser(result as Partial<UserProfile>);
-          } else {
-            signOutLocally();
-          }
+          if (!inSession()) return;
+          // The success code is compared loosely here: a number -1 counts.
+          const user = isRecord(reply) && String(reply.errorCode) === SUCCESS ? readUserProfile(reply.result) : null;
+          if (user) UserStore.setUser(user);
+          else signOutLocally();
         },
         () => {},
       );

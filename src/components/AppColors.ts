@@ -8,6 +8,8 @@ export const AppColors = {
   bgWhite: '#fff',
   // page background and section gaps
   bg: '#f3f3f3',
+  // input placeholders: lighter than typed text
+  placeholder: '#b4b4b4',
 } as const;
 
 export default AppColors;

@@ -3,34 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { ServerConfig } from '../app/ServerConfig';
 import { formatMoeny } from '../services/format';
 import { ajax, isSuccess } from '../services/http';
+import { isRecord, nonEmptyText, successResult } from '../services/replies';
+import { Generation, latestOnly } from '../services/replyGuard';
+import type { AccountInfo, UserProfile } from '../services/userRecords';
+import { readAccount, readUserProfile } from '../services/userRecords';
 
-export type UserProfile = {
-  id: string;
-  mobile: string | null;
-  password: string | null;
-  email: string | null;
-  nickName: string | null;
-  realName: string | null;
-  sex: string | null;
-  birthday: string | null;
-  birthdayKeepSecret: boolean | null;
-  residentialAddress: string | null;
-  certificateType: string | null;
-  certificateNumber: string | null;
-  headPortraitFileId: string | null;
-  headPortraitFileUrl: string | null;
-  constellation: string | null;
-  qqOpenId: string | null;
-  qqNickName: string | null;
-  wechatOpenId: string | null;
-  wechatNickName: string | null;
-};
-
-export type AccountInfo = {
-  balance: number | string | null;
-  alipay: string | null;
-  payPassword: string | null;
-};
+export type { AccountInfo, UserProfile } from '../services/userRecords';
 
 export type Locker = {
   id: string;
@@ -118,15 +96,20 @@ export class UserStoreModel {
 
   /** Only the reply of the newest locker query may fill the lists. */
   private boxQuery = 0;
+  /** Moves on at sign-out: a load begun before it must not sign the user back in. */
+  private session = new Generation();
+  private headQuery = latestOnly();
 
   constructor() {
-    makeAutoObservable<UserStoreModel, 'boxQuery'>(this, {
+    makeAutoObservable<UserStoreModel, 'boxQuery' | 'session' | 'headQuery'>(this, {
       boxList: false,
       boxIds: false,
       province: false,
       city: false,
       areaList: false,
       boxQuery: false,
+      session: false,
+      headQuery: false,
     });
   }
 
@@ -172,9 +155,10 @@ export class UserStoreModel {
         // A reply for a location the user has already left must not land.
         if (query !== this.boxQuery) return;
         if (!isSuccess(reply) || !Array.isArray(reply.result) || reply.result.length === 0) return;
-        const lockers = reply.result as (Locker | null | undefined)[];
-        this.boxList = lockers as Locker[];
-        this.boxIds = lockers.filter((l): l is Locker => !!l && hasValue(l.id)).map((l) => l.id);
+        const lockers = reply.result.filter(isRecord) as Locker[];
+        if (lockers.length === 0) return;
+        this.boxList = lockers;
+        this.boxIds = lockers.filter((l) => hasValue(l.id)).map((l) => String(l.id));
       },
       () => {},
     );
@@ -184,41 +168,58 @@ export class UserStoreModel {
     this.id = id;
   }
 
-  setUser(record?: Partial<UserProfile> | null): void {
-    if (!record) {
+  /**
+   * A check that is true until the next sign-out. Whoever writes a reply into
+   * the store takes one before sending the request.
+   */
+  sessionCheck(): () => boolean {
+    return this.session.capture();
+  }
+
+  setUser(input?: Partial<UserProfile> | null): void {
+    if (!input) {
       for (const field of PROFILE_FIELDS) this[field] = null;
       return;
     }
+    // Fields of the wrong kind are left out; the emptiness rule reads the value as sent (0 counts as none).
+    const record = readUserProfile(input) ?? {};
     for (const field of PROFILE_FIELDS) {
       const value = record[field];
       if (field === 'birthdayKeepSecret') {
         if (value !== undefined && value !== null) this.birthdayKeepSecret = Boolean(value);
         continue;
       }
-      if (!hasValue(value)) continue;
+      if (!hasValue(input[field]) || !hasValue(value)) continue;
       (this as Record<ProfileField, unknown>)[field] = value;
       if (field === 'headPortraitFileId') this.loadHeadPortrait(String(value));
     }
     this.updateUserAccount();
   }
 
+  /** Forgets the user; replies of loads begun before are dropped. */
   loginOut(): void {
+    this.session.advance();
+    this.headQuery.cancel();
     this.setUser(null);
   }
 
   updateUserInfo(): void {
+    const inSession = this.sessionCheck();
     ajax({ url: `${ServerConfig.userServer}user/getUserInfo` }).then(
       (reply) => {
-        if (isSuccess(reply)) this.setUser(reply.result as Partial<UserProfile> | null);
+        if (!inSession() || !isSuccess(reply)) return;
+        this.setUser(readUserProfile(reply.result));
       },
       () => {},
     );
   }
 
   updateUserAccount(): void {
+    const inSession = this.sessionCheck();
     ajax({ url: `${ServerConfig.userServer}account/getAccountInfoByUserId`, method: 'POST' }).then(
       (reply) => {
-        if (isSuccess(reply)) this.applyAccount((reply.result ?? {}) as Partial<AccountInfo>);
+        if (!inSession() || !isSuccess(reply)) return;
+        this.applyAccount(readAccount(reply.result));
       },
       () => {},
     );
@@ -266,10 +267,16 @@ export class UserStoreModel {
     this.headPortraitFileUrl = url;
   }
 
+  // Only the newest lookup may set the picture: an older reply must not
+  // bring back the head portrait the user has just replaced.
   private loadHeadPortrait(key: string): void {
+    const inSession = this.sessionCheck();
+    const isLatest = this.headQuery.begin();
     ajax({ url: `${ServerConfig.userServer}user/getHeadPortraitByKey`, data: { key } }).then(
       (reply) => {
-        if (isSuccess(reply)) this.applyHeadPortraitUrl(reply.result as string);
+        if (!inSession() || !isLatest()) return;
+        const url = nonEmptyText(successResult(reply));
+        if (url !== null) this.applyHeadPortraitUrl(url);
       },
       () => {},
     );

@@ -2,11 +2,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appVersionName } from '../../app/appVersion';
 import type { RootScreenProps } from '../../app/routes';
+import { signOut } from '../../app/signOut';
 import { AppColors } from '../../components/AppColors';
 import { screen } from '../../components/ScreenMetrics';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { syncOtaUpdate } from '../../platform/updates';
 import { UpdateApp } from '../../platform/updates/UpdateApp';
-import { EventBus } from '../../services/EventBus';
 import { toast } from '../../services/toast';
 
 type Props = RootScreenProps<'Settings'>;
@@ -26,11 +28,11 @@ export function Settings({ navigation }: Props) {
 
   const openAbout = () => navigation.navigate('About');
 
-  // The "我的" tab clears the session and the profile when the topic arrives.
-  const logout = () => {
-    EventBus.emit('loginout', false);
-    navigation.goBack();
-  };
+  const guard = useReplyGuard();
+  const { submit: logout, busy: loggingOut } = useSubmitOnce(async () => {
+    await signOut();
+    if (guard.present()) navigation.goBack();
+  });
 
   const rows: Row[] = [
     { title: '清除缓存', subtitle: '清除图片缓存', onPress: clearCache },
@@ -58,7 +60,12 @@ export function Settings({ navigation }: Props) {
           </Pressable>
         ))}
       </View>
-      <Pressable accessibilityRole="button" onPress={logout} style={styles.logout}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(loggingOut)}
+        onPress={() => void logout()}
+        style={[styles.logout, loggingOut && busyStyle]}
+      >
         <Text style={styles.logoutText}>退出登录</Text>
       </Pressable>
     </View>

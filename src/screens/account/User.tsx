@@ -8,11 +8,7 @@ import type { RootStackParamList, TabScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen } from '../../components/ScreenMetrics';
-import { resetMessages } from '../../messaging/ChatMessageSlice';
-import { conn } from '../../messaging/ImSetup';
 import { EventBus } from '../../services/EventBus';
-import { clearCookies } from '../../services/session';
-import { GlobalStore } from '../../stores/GlobalStore';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { UserStore } from '../../stores/UserStore';
 import { GuestHeader } from './components/GuestHeader';
@@ -65,23 +61,9 @@ export const User = observer(function User({ navigation }: TabScreenProps<'User'
       }, PROMPT_DELAY_MS);
       timers.add(timer);
     };
-    const onLoginOut = (payload: boolean) => {
-      if (payload !== false) return;
-      clearCookies().then(
-        () => console.debug('cookies cleared'),
-        (error: unknown) => console.debug('clearing cookies failed', error),
-      );
-      UserStore.loginOut();
-      // The IM session and the chats belong to the user who leaves.
-      if (conn.isOpened() || conn.isOpening()) conn.close();
-      GlobalStore.dispatch(resetMessages());
-    };
-
     EventBus.on('showModal', onShowModal);
-    EventBus.on('loginout', onLoginOut);
     return () => {
       EventBus.off('showModal', onShowModal);
-      EventBus.off('loginout', onLoginOut);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };

@@ -1,0 +1,23 @@
+import { resetMessages } from '../messaging/ChatMessageSlice';
+import { conn } from '../messaging/ImSetup';
+import { EventBus } from '../services/EventBus';
+import { clearCookies } from '../services/session';
+import { GlobalStore } from '../stores/GlobalStore';
+import { UserStore } from '../stores/UserStore';
+
+/**
+ * Signs the user out: the profile first (loads still in flight are dropped
+ * from here on), then the session cookie, the IM session and the chats. The
+ * "loginout" topic goes out once all of that is done.
+ */
+export async function signOut(): Promise<void> {
+  UserStore.loginOut();
+  try {
+    await clearCookies();
+  } catch {
+    // The profile is gone already; a cookie left behind is refused by the next restore.
+  }
+  if (conn.isOpened() || conn.isOpening()) conn.close();
+  GlobalStore.dispatch(resetMessages());
+  EventBus.emit('loginout', false);
+}

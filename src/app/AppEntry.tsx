@@ -4,7 +4,8 @@ import { AppRegistry, Platform } from 'react-native';
 import { installWebAlert } from '../platform/alert/webAlert';
 import { keepSplash } from '../platform/splash';
 import { AppRoot } from './AppRoot';
-import { Settings } from './settings';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { Settings, settingsProblem } from './settings';
 
 keepSplash();
 
@@ -13,7 +14,19 @@ function register(): void {
   AppRegistry.registerComponent('kestpod', () => AppRoot);
 }
 
+// A build without its server or map keys says so instead of starting on
+// hosts that do not exist.
+function registerConfigError(missing: string): void {
+  const Root = () => <ConfigErrorScreen missing={missing} />;
+  registerRootComponent(Root);
+  AppRegistry.registerComponent('kestpod', () => Root);
+}
+
 async function start(): Promise<void> {
+  if (settingsProblem !== null) {
+    registerConfigError(settingsProblem);
+    return;
+  }
   // The web preview answers every backend and map call from src/mocks; the
   // worker must run before the root mounts and sends its first request.
   if (Platform.OS === 'web') installWebAlert();

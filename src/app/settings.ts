@@ -1,10 +1,13 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 // Every value here ships inside the app bundle: nothing in this file is a
 // secret from someone holding the APK. Values come, in this order, from
 // EXPO_PUBLIC_* variables, the `extra.kestpod` block of the app config, and
 // the development defaults below, which point at the built-in fake backend.
-// Never log any of these.
+// A device build has no fake backend: there the server address and the map
+// keys must be given, and a missing one stops the app at start-up with a
+// message naming it (see `settingsProblem`). Never log any of these.
 
 type Extra = Partial<Record<SettingName, string>>;
 
@@ -59,12 +62,54 @@ const env: Extra = {
   kaolaUrl: process.env.EXPO_PUBLIC_KAOLA_URL,
 };
 
-function read(name: SettingName, fallback: string): string {
-  const fromEnv = env[name];
+/** Where the bundle runs: the web preview and Jest have the fake backend, a device has not. */
+export type BuildTarget = 'device' | 'preview';
+
+/** Settings a device build cannot run without, by the variable that sets them. */
+const REQUIRED_ON_DEVICE: readonly [SettingName, string][] = [
+  ['server', 'EXPO_PUBLIC_SERVER'],
+  ['amapPlaceKey', 'EXPO_PUBLIC_AMAP_PLACE_KEY'],
+  ['amapRegeoKey', 'EXPO_PUBLIC_AMAP_REGEO_KEY'],
+];
+
+function currentTarget(): BuildTarget {
+  if (Platform.OS === 'web') return 'preview';
+  // Jest runs the Android code paths on the fake backend.
+  if (typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined) return 'preview';
+  return 'device';
+}
+
+function given(sources: { env: Extra; extra: Extra }, name: SettingName): string | undefined {
+  const fromEnv = sources.env[name];
   if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  const fromConfig = extra[name];
+  const fromConfig = sources.extra[name];
   if (fromConfig !== undefined && fromConfig !== '') return fromConfig;
-  return fallback;
+  return undefined;
+}
+
+/** The variables a build for `target` is missing; empty when it can start. */
+export function missingSettings(sources: { env: Extra; extra: Extra }, target: BuildTarget): string[] {
+  if (target !== 'device') return [];
+  return REQUIRED_ON_DEVICE.filter(([name]) => given(sources, name) === undefined).map(([, variable]) => variable);
+}
+
+const target = currentTarget();
+const sources = { env, extra };
+const missing = missingSettings(sources, target);
+
+/**
+ * Why this build cannot start, naming the missing variables; null when it
+ * can. AppEntry shows it instead of the app.
+ */
+export const settingsProblem: string | null = missing.length > 0 ? missing.join(', ') : null;
+
+// A device never falls back to the development hosts or keys: what is
+// missing stays empty (and the app does not start, see above).
+function read(name: SettingName, fallback: string): string {
+  const value = given(sources, name);
+  if (value !== undefined) return value;
+  const required = REQUIRED_ON_DEVICE.some(([requiredName]) => requiredName === name);
+  return target === 'device' && required ? '' : fallback;
 }
 
 function stripSlash(url: string): string {
@@ -74,8 +119,8 @@ function stripSlash(url: string): string {
 export const Settings = {
   /** Backend scheme and host, no port, no trailing "/"; the services listen on 8080, 8082 and 8081. */
   server: stripSlash(read('server', 'http://127.0.0.1')),
-  /** Answer every backend and map call from src/mocks (the web preview's default). */
-  fakeBackend: read('fakeBackend', '1') !== '0',
+  /** Answer every backend and map call from src/mocks (the web preview's default; never on a device). */
+  fakeBackend: target === 'preview' && read('fakeBackend', '1') !== '0',
   /** AMap web-service base address. */
   amapBase: stripSlash(read('amapBase', 'https://restapi.amap.com')),
   /** AMap key for the place searches (32 hex digits). */

@@ -102,8 +102,16 @@ export async function ajax<T = ApiResponse>({ url, method = 'GET', data, bodyFor
     else target = `${url}?${getParam(data)}`;
   }
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), AJAX_TIMEOUT_MS);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The clock covers the whole request, the body read included: a reply
+  // whose body never finishes fails like one that never starts.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('request timed out'));
+    }, AJAX_TIMEOUT_MS);
+  });
+  const exchange = (async () => {
     const response = await cookieJar.fetch(target, {
       method,
       headers: HEADERS,
@@ -111,6 +119,11 @@ export async function ajax<T = ApiResponse>({ url, method = 'GET', data, bodyFor
       signal: controller.signal,
     });
     return (await response.json()) as T;
+  })();
+  // The loser of the race must not surface as an unhandled rejection.
+  exchange.catch(() => {});
+  try {
+    return await Promise.race([exchange, timeout]);
   } catch (error) {
     if (controller.signal.aborted) throw new Error('request timed out');
     throw error;

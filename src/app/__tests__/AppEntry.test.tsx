@@ -1,3 +1,5 @@
+import type * as Rntl from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
 import type * as SplashModule from '../../platform/splash';
@@ -19,5 +21,32 @@ describe('AppEntry', () => {
       const kestpod = register.mock.calls.find(([name]) => name === 'kestpod');
       expect(kestpod?.[1]()).toBe(AppRoot);
     });
+  });
+
+  it('on a device build without its settings, shows the configuration error naming them instead of the app', () => {
+    const saved = { ...process.env };
+    try {
+      delete process.env.JEST_WORKER_ID;
+      delete process.env.EXPO_PUBLIC_SERVER;
+      process.env.EXPO_PUBLIC_AMAP_PLACE_KEY = 'a'.repeat(32);
+      process.env.EXPO_PUBLIC_AMAP_REGEO_KEY = 'b'.repeat(32);
+      jest.isolateModules(() => {
+        // The registered root renders with this module registry's own React.
+        const { AppRegistry } = require('react-native') as typeof ReactNative;
+        const { render, cleanup } = require('@testing-library/react-native/pure') as typeof Rntl;
+        const register = jest.spyOn(AppRegistry, 'registerComponent');
+        require('../AppEntry');
+        const { AppRoot } = require('../AppRoot') as typeof AppRootModule;
+        const kestpod = register.mock.calls.find(([name]) => name === 'kestpod');
+        const Root = kestpod?.[1]() as ComponentType;
+        expect(Root).not.toBe(AppRoot);
+        const view = render(<Root />);
+        expect(view.getByText('应用配置不完整')).toBeTruthy();
+        expect(view.getByText('EXPO_PUBLIC_SERVER')).toBeTruthy();
+        cleanup();
+      });
+    } finally {
+      process.env = saved;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type * as SettingsModule from '../settings';
 import type { ServerConfig } from '../ServerConfig';
 import { Settings } from '../settings';
 
@@ -54,5 +55,58 @@ describe('settings from the environment', () => {
   it('keeps the fake backend on unless told "0"', () => {
     delete process.env.EXPO_PUBLIC_FAKE_BACKEND;
     expect(load().Settings.fakeBackend).toBe(true);
+  });
+});
+
+describe('a device build', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  // Outside Jest and the browser the bundle counts as a device build.
+  function loadOnDevice(given: Record<string, string>) {
+    delete process.env.JEST_WORKER_ID;
+    for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+    Object.assign(process.env, given);
+    let loaded!: typeof SettingsModule;
+    jest.isolateModules(() => {
+      loaded = require('../settings');
+    });
+    return loaded;
+  }
+
+  const FULL = {
+    EXPO_PUBLIC_SERVER: 'https://api.example.com',
+    EXPO_PUBLIC_AMAP_PLACE_KEY: 'a'.repeat(32),
+    EXPO_PUBLIC_AMAP_REGEO_KEY: 'b'.repeat(32),
+  };
+
+  it.each([
+    { name: 'nothing given', given: {}, problem: 'EXPO_PUBLIC_SERVER, EXPO_PUBLIC_AMAP_PLACE_KEY, EXPO_PUBLIC_AMAP_REGEO_KEY' },
+    { name: 'no server', given: { ...FULL, EXPO_PUBLIC_SERVER: '' }, problem: 'EXPO_PUBLIC_SERVER' },
+    { name: 'no geocoding key', given: { ...FULL, EXPO_PUBLIC_AMAP_REGEO_KEY: '' }, problem: 'EXPO_PUBLIC_AMAP_REGEO_KEY' },
+    { name: 'everything needed', given: FULL, problem: null },
+  ])('$name: the start-up problem names what is missing', ({ given, problem }) => {
+    const { settingsProblem, Settings: s } = loadOnDevice(given);
+    expect(settingsProblem).toBe(problem);
+    // Never the development host or keys, and never the fake backend.
+    expect(s.server).not.toContain('127.0.0.1');
+    expect([s.amapPlaceKey, s.amapRegeoKey]).not.toContain('0a1b2c3d4e5f60718293a4b5c6d7e8f9');
+    expect(s.fakeBackend).toBe(false);
+  });
+
+  it('takes the settings from the app config as well', () => {
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { kestpod: { server: 'https://cfg.example.com', amapPlaceKey: 'c'.repeat(32), amapRegeoKey: 'd'.repeat(32) } } } },
+    }));
+    try {
+      const { settingsProblem, Settings: s } = loadOnDevice({});
+      expect(settingsProblem).toBeNull();
+      expect(s.server).toBe('https://cfg.example.com');
+    } finally {
+      jest.dontMock('expo-constants');
+    }
   });
 });

@@ -145,6 +145,38 @@ describe('ajax', () => {
       jest.useRealTimers();
     }
   });
+
+  it('gives up at 30 s on a reply whose body never finishes', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      // Headers arrive at once; the body sends a first chunk and then stalls.
+      server.use(
+        http.all(
+          URL_BASE,
+          () =>
+            new HttpResponse(
+              new ReadableStream({
+                start(stream) {
+                  stream.enqueue(new TextEncoder().encode('{"errorCode":'));
+                },
+              }),
+              { headers: { 'Content-Type': 'application/json' } },
+            ),
+        ),
+      );
+      let settled = false;
+      const pending = ajax({ url: URL_BASE }).finally(() => {
+        settled = true;
+      });
+      const outcome = expect(pending).rejects.toThrow('request timed out');
+      await jest.advanceTimersByTimeAsync(AJAX_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('tipInfoOf', () => {

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { ServerConfig } from '../app/ServerConfig';
 import { formatMoeny } from '../services/format';
 import { ajax, isSuccess } from '../services/http';
-import { isRecord, nonEmptyText, successResult } from '../services/replies';
+import { isRecord, successResult } from '../services/replies';
 import { Generation, latestOnly } from '../services/replyGuard';
 import type { AccountInfo, UserProfile } from '../services/userRecords';
 import { readAccount, readUserProfile } from '../services/userRecords';
@@ -275,8 +275,8 @@ export class UserStoreModel {
     ajax({ url: `${ServerConfig.userServer}user/getHeadPortraitByKey`, data: { key } }).then(
       (reply) => {
         if (!inSession() || !isLatest()) return;
-        const url = nonEmptyText(successResult(reply));
-        if (url !== null) this.applyHeadPortraitUrl(url);
+        const url = successResult(reply);
+        if (typeof url === 'string' && url !== '') this.applyHeadPortraitUrl(url);
       },
       () => {},
     );

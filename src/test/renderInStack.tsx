@@ -66,11 +66,14 @@ export function renderInStack({ screens, stubs = [], options = {}, screenOptions
 }
 
 // The stack animates on timers (requestAnimationFrame is a setTimeout under
-// Jest), frame after frame: let them run inside act.
+// Jest), frame after frame: let them run inside act. With real timers the
+// animations follow the real clock, so a busy machine needs a little longer.
 export async function settleFrames() {
+  const fake = jest.isMockFunction(setTimeout) || (setTimeout as { clock?: unknown }).clock !== undefined;
   for (let frame = 0; frame < 5; frame += 1) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
+  if (!fake) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 }
 
 /** The screen below shows, and the stack has done closing this one. */

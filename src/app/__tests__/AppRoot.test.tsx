@@ -12,10 +12,13 @@ import { wechatStandIn } from '../../platform/wechat/standIn';
 import { GlobalStore } from '../../stores/GlobalStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
+import { holdRequests } from '../../test/hold';
+import { settleFrames } from '../../test/renderInStack';
 import { AppRoot } from '../AppRoot';
 import { appVersionName } from '../appVersion';
 import { ServerConfig } from '../ServerConfig';
 import { Settings } from '../settings';
+import { signOut } from '../signOut';
 
 // The gesture handler's native half, as its own Jest setup replaces it.
 jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
@@ -177,10 +180,35 @@ describe('user restore', () => {
   beforeEach(async () => {
     await AsyncStorage.setItem('versionCode', appVersionName());
   });
+  // The tab bar finishes its first layout on timers: let them run inside act.
+  afterEach(async () => {
+    await settleFrames();
+  });
+
+  it.each([
+    { name: 'the cookie lookup', hold: null },
+    { name: 'the profile request', hold: 'profile' },
+  ])('a sign-out during $name wins: the user stays signed out', async ({ hold }) => {
+    const held = hold === 'profile' ? holdRequests(USER_INFO) : null;
+    signInAs('10001');
+    render(<AppRoot />);
+    await settleFrames();
+    if (held) {
+      await waitFor(() => expect(held.waiting).toBe(1));
+      expect(UserStore.id).toBe('10001');
+    }
+    await act(() => signOut());
+    held?.release();
+    await flush();
+    await settleFrames();
+    expect(UserStore.isLogined).toBe(false);
+    expect(UserStore.nickName).toBeNull();
+  });
 
   it('leaves a user without a session cookie signed out', async () => {
     UserStore.setUserId('10002');
     render(<AppRoot />);
+    await settleFrames();
     await waitFor(() => expect(UserStore.id).toBeNull());
     expect(UserStore.isLogined).toBe(false);
   });
@@ -189,6 +217,7 @@ describe('user restore', () => {
     signInAs('10001');
     render(<AppRoot />);
     expect(UserStore.id).toBeNull();
+    await settleFrames();
     await waitFor(() => expect(UserStore.nickName).toBe('林小满'));
     expect(UserStore.id).toBe('10001');
     expect(UserStore.mobile).toBe('13800000001');
@@ -211,6 +240,7 @@ describe('user restore', () => {
     signInAs('10001');
     UserStore.setUser({ nickName: '旧资料' });
     render(<AppRoot />);
+    await settleFrames();
     await waitFor(() => expect(UserStore.isLogined).toBe(true));
     expect(UserStore.id).toBe('10001');
 
@@ -232,6 +262,7 @@ describe('user restore', () => {
     );
     signInAs('10001');
     render(<AppRoot />);
+    await settleFrames();
     await waitFor(() => expect(asked).toBe(true));
     await flush();
     expect(UserStore.id).toBe('10001');

@@ -4,12 +4,19 @@ import { waitFor } from '@testing-library/react-native';
 import { ServerConfig } from '../../app/ServerConfig';
 import { server } from '../../mocks/server';
 import { signInAs } from '../../test/helpers';
+import { holdRequests } from '../../test/hold';
+import type { RequestLog } from '../../test/requests';
+import { recordRequests as recordAll } from '../../test/requests';
+import type { UserStoreModel } from '../UserStore';
 import { createUserStore } from '../UserStore';
 
 const LOCKERS = `${ServerConfig.goodsServer}kestpod/getNearbyKestPodOfCurrentPosition`;
 const ACCOUNT = `${ServerConfig.userServer}account/getAccountInfoByUserId`;
 const HEAD = `${ServerConfig.userServer}user/getHeadPortraitByKey`;
 
+const USER_INFO = `${ServerConfig.userServer}user/getUserInfo`;
+
+/** "METHOD url" of every request from now on. */
 function recordRequests(): string[] {
   const seen: string[] = [];
   server.events.on('request:start', ({ request }) => {
@@ -18,7 +25,11 @@ function recordRequests(): string[] {
   return seen;
 }
 
-afterEach(() => server.events.removeAllListeners());
+// Settles once the fake backend has answered every request so far.
+async function untilAnswered(log: RequestLog, count: number) {
+  await waitFor(async () => expect((await log.all()).length).toBeGreaterThanOrEqual(count));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 describe('a fresh store', () => {
   it('starts signed out with no location', () => {
@@ -249,3 +260,129 @@ describe('bindings and small setters', () => {
     expect(store).toMatchObject({ province: '浙江省', city: '杭州市', areaList });
   });
 });
+
+describe('a sign-out while a load is in flight', () => {
+  // The seed user 10001 has a nickname, a head portrait and a wallet.
+  it.each([
+    {
+      name: 'profile reload',
+      address: USER_INFO,
+      start: (store: UserStoreModel) => store.updateUserInfo(),
+      left: (store: UserStoreModel) => store.nickName,
+      empty: null,
+    },
+    {
+      name: 'account reload',
+      address: ACCOUNT,
+      start: (store: UserStoreModel) => store.updateUserAccount(),
+      left: (store: UserStoreModel) => store.balance,
+      empty: '0.00',
+    },
+    {
+      name: 'head-portrait lookup',
+      address: HEAD,
+      start: (store: UserStoreModel) => store.setUser({ id: '10001', headPortraitFileId: 'head-10001' }),
+      left: (store: UserStoreModel) => store.headPortraitFileUrl,
+      empty: null,
+    },
+  ])('$name: its reply does not sign the user back in', async ({ address, start, left, empty }) => {
+    signInAs('10001');
+    const store = createUserStore();
+    const hold = holdRequests(address);
+    const log = recordAll();
+    start(store);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+
+    store.loginOut();
+    hold.release();
+    await untilAnswered(log, 1);
+
+    expect(store.isLogined).toBe(false);
+    expect(left(store)).toBe(empty);
+  });
+
+  it('a load begun after the sign-out applies again', async () => {
+    signInAs('10002');
+    const store = createUserStore();
+    store.loginOut();
+    store.updateUserInfo();
+    await waitFor(() => expect(store.nickName).toBe('周木木'));
+  });
+});
+
+describe('head-portrait lookups', () => {
+  it('an older reply arriving last does not replace the newer picture', async () => {
+    let releaseOld!: () => void;
+    const oldGate = new Promise<void>((resolve) => (releaseOld = resolve));
+    server.use(
+      http.get(HEAD, async ({ request }) => {
+        const key = new URL(request.url).searchParams.get('key');
+        if (key === 'old-face') await oldGate;
+        return HttpResponse.json({ errorCode: '-1', result: `http://pics/${key}.png` });
+      }),
+    );
+    const log = recordAll();
+    const store = createUserStore();
+    store.setUser({ headPortraitFileId: 'old-face' });
+    store.setUser({ headPortraitFileId: 'new-face' });
+    await waitFor(() => expect(store.headPortraitFileUrl).toBe('http://pics/new-face.png'));
+
+    releaseOld();
+    await untilAnswered(log, 4);
+    expect(store.headPortraitFileUrl).toBe('http://pics/new-face.png');
+  });
+
+  it.each([
+    { name: 'a number', result: 42 },
+    { name: 'an object', result: { url: 'x' } },
+    { name: 'an empty text', result: '' },
+    { name: 'null', result: null },
+  ])('a success reply holding $name leaves the picture as it was', async ({ result }) => {
+    server.use(http.get(HEAD, () => HttpResponse.json({ errorCode: '-1', result })));
+    const log = recordAll();
+    const store = createUserStore();
+    store.setUser({ headPortraitFileId: 'face', headPortraitFileUrl: 'http://old/pic.png' });
+    await untilAnswered(log, 2);
+    expect(store.headPortraitFileUrl).toBe('http://old/pic.png');
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  it.each([
+    { name: 'a profile of numbers and objects', result: { id: 10001, nickName: { first: 'x' }, sex: ['女'], birthdayKeepSecret: 'false' } },
+    { name: 'a list', result: [{ id: '1' }] },
+    { name: 'a text', result: 'false' },
+  ])('updateUserInfo with $name stores only texts and booleans', async ({ result }) => {
+    server.use(http.get(USER_INFO, () => HttpResponse.json({ errorCode: '-1', result })));
+    const log = recordAll();
+    const store = createUserStore();
+    store.setUser({ id: '7', nickName: '旧' });
+    store.updateUserInfo();
+    await untilAnswered(log, 2);
+    for (const field of ['id', 'nickName', 'sex'] as const) {
+      expect(['string', 'object']).toContain(typeof store[field]);
+      if (store[field] !== null) expect(typeof store[field]).toBe('string');
+    }
+    expect([true, false, null]).toContain(store.birthdayKeepSecret);
+  });
+
+  it('"false" as a text keeps the birthday public', async () => {
+    server.use(http.get(USER_INFO, () => HttpResponse.json({ errorCode: '-1', result: { id: '7', birthdayKeepSecret: 'false' } })));
+    const store = createUserStore();
+    store.setUser({ birthdayKeepSecret: true });
+    store.updateUserInfo();
+    await waitFor(() => expect(store.id).toBe('7'));
+    expect(store.birthdayKeepSecret).toBe(false);
+  });
+
+  it('a locker list with null entries keeps only the lockers', async () => {
+    server.use(
+      http.get(LOCKERS, () => HttpResponse.json({ errorCode: '-1', result: [null, { id: 'K1', addressComment: 'a' }, null] })),
+    );
+    const store = createUserStore();
+    store.setLocation('120.1', '30.2');
+    await waitFor(() => expect(store.boxIds).toEqual(['K1']));
+    expect(store.boxList).toHaveLength(1);
+  });
+});
+

@@ -5,13 +5,13 @@ import { Alert, Dimensions, Platform } from 'react-native';
 import { appVersionName } from '../../../app/appVersion';
 import type { TabParamList } from '../../../app/routes';
 import { AppImages } from '../../../components/AppImages';
-import { server } from '../../../mocks/server';
 import { updatesStandIn } from '../../../platform/updates/standIn';
 import { UpdateApp } from '../../../platform/updates/UpdateApp';
 import { EventBus } from '../../../services/EventBus';
 import { getCurrentUserId } from '../../../services/session';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { recordRequests } from '../../../test/requests';
 import { currentRoute, renderInStack, signInWithProfile } from '../../../test/renderInStack';
 import { About } from '../About';
 import { Settings } from '../Settings';
@@ -25,22 +25,16 @@ const ROWS = [
   { title: '关于', subtitle: '关于森匣' },
 ];
 
-let sent: string[] = [];
 let published: unknown[] = [];
 const onLoginOut = (payload: unknown) => published.push(payload);
 
 beforeEach(() => {
-  sent = [];
   published = [];
-  server.events.on('request:start', ({ request }) => {
-    sent.push(request.url);
-  });
   EventBus.on('loginout', onLoginOut);
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   EventBus.off('loginout', onLoginOut);
   act(() => {
     UserStore.loginOut();
@@ -108,13 +102,13 @@ describe('rows', () => {
 
   it('"清除缓存" says "清除成功" every time and does nothing else', async () => {
     const user = await openSettings();
-    sent = [];
+    const requests = recordRequests();
 
     await user.press(screen.getByRole('button', { name: '清除缓存' }));
     await user.press(screen.getByRole('button', { name: '清除缓存' }));
 
     expect(toasts()).toEqual(['清除成功', '清除成功']);
-    expect(sent).toEqual([]);
+    expect(await requests.all()).toEqual([]);
     expect(currentRoute()).toBe('Settings');
   });
 
@@ -173,6 +167,36 @@ describe('"退出登录"', () => {
 
     await user.press(screen.getByRole('button', { name: '我的钱包' }));
     expect(currentRoute()).toBe('Login');
+  });
+
+  it('a double press signs out once: one "loginout", one step back', async () => {
+    await signIn('10003', '陈一禾');
+    const user = await openSettings();
+
+    const button = screen.getByRole('button', { name: '退出登录' });
+    await Promise.all([user.press(button), user.press(button)]);
+
+    expect(published).toEqual([false]);
+    expect(currentRoute()).toBe('User');
+  });
+
+  it('"loginout" goes out only once the session cookie is gone', async () => {
+    await signIn('10003', '陈一禾');
+    const user = await openSettings();
+    let cookieAtPublish: string | null = 'unread';
+    const onTopic = () => {
+      getCurrentUserId().then(
+        (id) => (cookieAtPublish = id),
+        () => (cookieAtPublish = null),
+      );
+    };
+    EventBus.on('loginout', onTopic);
+    try {
+      await user.press(screen.getByRole('button', { name: '退出登录' }));
+      await waitFor(() => expect(cookieAtPublish).toBeNull());
+    } finally {
+      EventBus.off('loginout', onTopic);
+    }
   });
 
   it('signed out it still publishes and goes back; the tab stays signed out', async () => {

@@ -2,13 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, screen } from '@testing-library/react-native';
 
 import type { RouteName, TabParamList } from '../../../app/routes';
+import { signOut } from '../../../app/signOut';
 import { AppImages } from '../../../components/AppImages';
-import { INITIAL_STATE, addMessage } from '../../../messaging/ChatMessageSlice';
-import { conn } from '../../../messaging/ImSetup';
-import { imStandIn } from '../../../platform/im/standIn';
 import { EventBus } from '../../../services/EventBus';
-import { getCurrentUserId } from '../../../services/session';
-import { GlobalStore } from '../../../stores/GlobalStore';
 import { RouterMemo } from '../../../stores/RouterMemo';
 import type { UserProfile } from '../../../stores/UserStore';
 import { UserStore } from '../../../stores/UserStore';
@@ -71,7 +67,6 @@ const signIn = (profile: Partial<UserProfile> = {}) => signInWithProfile(USER_ID
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const prompt = () => screen.queryByText('终于等到你');
 const emitShowModal = () => act(() => EventBus.emit('showModal', undefined));
-const emitLoginOut = (payload: unknown) => act(() => EventBus.emit('loginout', payload as boolean));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -238,69 +233,29 @@ describe('set-password prompt', () => {
   });
 });
 
-describe('"loginout"', () => {
-  it('false clears the cookies and the profile, and the header turns guest at once', async () => {
+describe('sign-out', () => {
+  it('turns the header guest at once, and the gated rows lead to Login again', async () => {
     const user = renderUserTab();
     await signIn({ nickName: '陈一禾' });
-    await expect(getCurrentUserId()).resolves.toBe(USER_ID);
 
-    emitLoginOut(false);
+    await act(() => signOut());
     expect(screen.getByRole('button', { name: '立即登录' })).toBeOnTheScreen();
     expect(screen.queryByText('陈一禾')).toBeNull();
-    expect(UserStore.isLogined).toBe(false);
-    await expect(getCurrentUserId()).rejects.toThrow();
 
     await user.press(screen.getByRole('button', { name: '我的钱包' }));
     expect(currentRoute().name).toBe('Login');
   });
-
-  it('false also closes the IM session and empties the chats, for the next user', async () => {
-    renderUserTab();
-    await signIn({ nickName: '陈一禾' });
-    act(() => {
-      conn.open({ user: 'im-10004', pwd: 'secret', appKey: 'kestpod#dev' });
-      imStandIn.emitOpened();
-      GlobalStore.dispatch(addMessage({ id: 'm1', type: 'chat', from: 'peer', to: 'im-10004', data: '你好' }));
-    });
-    expect(GlobalStore.getState().entities.message.chat.peer).toEqual(['m1']);
-
-    emitLoginOut(false);
-    expect(conn.isOpened()).toBe(false);
-    expect(imStandIn.closes).toHaveLength(1);
-    expect(GlobalStore.getState().entities.message).toEqual(INITIAL_STATE);
-  });
-
-  it.each([
-    { name: 'true', payload: true },
-    { name: 'none', payload: undefined },
-    { name: '0', payload: 0 },
-    { name: 'an empty text', payload: '' },
-  ])('is ignored with payload $name', async ({ payload }) => {
-    renderUserTab();
-    await signIn({ nickName: '陈一禾' });
-
-    emitLoginOut(payload);
-    expect(screen.getByText('陈一禾')).toBeOnTheScreen();
-    expect(UserStore.isLogined).toBe(true);
-    await expect(getCurrentUserId()).resolves.toBe(USER_ID);
-  });
 });
 
 describe('after unmount', () => {
-  it('leaves no subscriber on either topic', async () => {
+  it('leaves no subscriber behind', async () => {
     renderUserTab();
     await signIn();
     expect(EventBus.all.get('showModal')).toHaveLength(1);
-    expect(EventBus.all.get('loginout')).toHaveLength(1);
 
     emitShowModal();
     screen.unmount();
     expect(EventBus.all.get('showModal') ?? []).toHaveLength(0);
-    expect(EventBus.all.get('loginout') ?? []).toHaveLength(0);
-
-    emitLoginOut(false);
     advance(1000);
-    expect(UserStore.isLogined).toBe(true);
-    await expect(getCurrentUserId()).resolves.toBe(USER_ID);
   });
 });

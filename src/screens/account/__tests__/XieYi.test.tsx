@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
-import { renderInStack } from '../../../test/renderInStack';
+import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { agreementBlocks } from '../agreementText';
 import { XieYi } from '../XieYi';
 
@@ -112,7 +112,10 @@ describe('XieYi screen', () => {
     await user.press(screen.getByText('⟪森匣服务协议⟫'));
     expect(await screen.findByText(agreementBlocks[0])).toBeOnTheScreen();
 
+    await settleFrames();
+
     await user.press(screen.getByLabelText('返回'));
     expect(await screen.findByDisplayValue('13800000004')).toBeOnTheScreen();
+    await settleFrames();
   });
 });

@@ -1,0 +1,75 @@
+import { act } from '@testing-library/react-native';
+
+import { INITIAL_STATE, addMessage } from '../../messaging/ChatMessageSlice';
+import { conn } from '../../messaging/ImSetup';
+import { cookieJar } from '../../platform/cookies/memory';
+import { imStandIn } from '../../platform/im/standIn';
+import { EventBus } from '../../services/EventBus';
+import { getCurrentUserId } from '../../services/session';
+import { GlobalStore } from '../../stores/GlobalStore';
+import { UserStore } from '../../stores/UserStore';
+import { signInAs } from '../../test/helpers';
+import { signOut } from '../signOut';
+
+afterEach(() => {
+  UserStore.loginOut();
+});
+
+function signIn() {
+  signInAs('10004');
+  UserStore.setUserId('10004');
+  UserStore.setUser({ id: '10004', nickName: '陈一禾' });
+}
+
+describe('signOut', () => {
+  it('forgets the profile and the session cookie, then publishes "loginout" false', async () => {
+    signIn();
+    const seen: { payload: unknown; signedIn: boolean; cookie: Promise<string | null> }[] = [];
+    const onTopic = (payload: unknown) =>
+      seen.push({
+        payload,
+        signedIn: UserStore.isLogined,
+        cookie: getCurrentUserId().catch(() => null),
+      });
+    EventBus.on('loginout', onTopic);
+    try {
+      await signOut();
+    } finally {
+      EventBus.off('loginout', onTopic);
+    }
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ payload: false, signedIn: false });
+    await expect(seen[0].cookie).resolves.toBeNull();
+    expect(UserStore.nickName).toBeNull();
+  });
+
+  it('closes the IM session and empties the chats, for the next user', async () => {
+    signIn();
+    act(() => {
+      conn.open({ user: 'im-10004', pwd: 'secret', appKey: 'kestpod#dev' });
+      imStandIn.emitOpened();
+      GlobalStore.dispatch(addMessage({ id: 'm1', type: 'chat', from: 'peer', to: 'im-10004', data: '你好' }));
+    });
+    expect(GlobalStore.getState().entities.message.chat.peer).toEqual(['m1']);
+
+    await signOut();
+    expect(conn.isOpened()).toBe(false);
+    expect(imStandIn.closes).toHaveLength(1);
+    expect(GlobalStore.getState().entities.message).toEqual(INITIAL_STATE);
+  });
+
+  it('still signs out and publishes when the cookie store fails', async () => {
+    signIn();
+    jest.spyOn(cookieJar, 'clearAll').mockRejectedValueOnce(new Error('disk'));
+    const published: unknown[] = [];
+    const onTopic = (payload: unknown) => published.push(payload);
+    EventBus.on('loginout', onTopic);
+    try {
+      await expect(signOut()).resolves.toBeUndefined();
+    } finally {
+      EventBus.off('loginout', onTopic);
+    }
+    expect(UserStore.isLogined).toBe(false);
+    expect(published).toEqual([false]);
+  });
+});

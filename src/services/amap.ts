@@ -1,4 +1,6 @@
 import { ServerConfig } from '../app/ServerConfig';
+import { withTimeout } from './http';
+import { isRecord, listOf } from './replies';
 import { userLocation } from './userLocation';
 
 /** AMap sends an empty list where it has no text for a field. */
@@ -53,29 +55,25 @@ function queryOf(pairs: readonly (readonly [string, string])[]): string {
 
 // Plain GET, on purpose not through ajax: AMap gets no session cookies and no form headers.
 async function amapGet(base: string, pairs: readonly (readonly [string, string])[]): Promise<AmapReply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), AMAP_TIMEOUT_MS);
-  try {
-    const response = await fetch(`${base}?${queryOf(pairs)}`, {
-      method: 'GET',
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    return (await response.json()) as AmapReply;
-  } catch (error) {
-    if (controller.signal.aborted) throw new Error('request timed out');
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  const reply = await withTimeout(AMAP_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(`${base}?${queryOf(pairs)}`, { method: 'GET', credentials: 'omit', signal });
+    return (await response.json()) as unknown;
+  });
+  return isRecord(reply) ? (reply as AmapReply) : {};
 }
 
 function isOk(reply: AmapReply): boolean {
-  return typeof reply === 'object' && reply !== null && reply.status === '1';
+  return reply.status === '1';
+}
+
+// A place without a name or a point is of no use to a list of communities.
+function readPoi(entry: unknown): CommunityPoi | null {
+  if (!isRecord(entry) || typeof entry.name !== 'string' || typeof entry.location !== 'string') return null;
+  return entry as CommunityPoi;
 }
 
 function poisOf(reply: AmapReply): CommunityPoi[] {
-  return Array.isArray(reply.pois) ? reply.pois : [];
+  return listOf(reply.pois, readPoi);
 }
 
 /**
@@ -123,7 +121,8 @@ export async function getCityByL(longitude: string, latitude: string): Promise<A
     ['batch', 'false'],
     ['roadlevel', '0'],
   ]);
-  const address = isOk(reply) ? reply.regeocode?.addressComponent : undefined;
-  if (!address) throw typeof reply?.info === 'string' ? reply.info : '';
+  const regeocode = isOk(reply) && isRecord(reply.regeocode) ? reply.regeocode : undefined;
+  const address = regeocode && isRecord(regeocode.addressComponent) ? regeocode.addressComponent : undefined;
+  if (!address) throw typeof reply.info === 'string' ? reply.info : '';
   return address;
 }

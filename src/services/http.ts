@@ -101,25 +101,27 @@ export async function ajax<T = ApiResponse>({ url, method = 'GET', data, bodyFor
     if (method.toUpperCase() === 'POST' || bodyForm) body = getParam(data);
     else target = `${url}?${getParam(data)}`;
   }
+  return withTimeout(AJAX_TIMEOUT_MS, async (signal) => {
+    const response = await cookieJar.fetch(target, { method, headers: HEADERS, body, signal });
+    return (await response.json()) as T;
+  });
+}
+
+/**
+ * Runs a request under a clock that covers all of it, the body read
+ * included: a reply whose body never finishes fails like one that never
+ * starts, with "request timed out".
+ */
+export async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The clock covers the whole request, the body read included: a reply
-  // whose body never finishes fails like one that never starts.
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       reject(new Error('request timed out'));
-    }, AJAX_TIMEOUT_MS);
+    }, ms);
   });
-  const exchange = (async () => {
-    const response = await cookieJar.fetch(target, {
-      method,
-      headers: HEADERS,
-      body,
-      signal: controller.signal,
-    });
-    return (await response.json()) as T;
-  })();
+  const exchange = run(controller.signal);
   // The loser of the race must not surface as an unhandled rejection.
   exchange.catch(() => {});
   try {

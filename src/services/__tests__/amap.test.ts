@@ -82,9 +82,21 @@ describe('getCommunitysNearby', () => {
     { name: 'a refused key', reply: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } },
     { name: 'an exhausted quota', reply: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } },
     { name: 'no status at all', reply: { pois: [{ name: '翠苑一区', location: '120.127210,30.265480' }] } },
+    { name: 'a JSON null', reply: null },
+    { name: 'pois that are not a list', reply: { status: '1', pois: { name: '翠苑一区' } } },
   ])('finds nothing on $name', async ({ reply }) => {
     server.use(http.get(ServerConfig.getCommunitysNearby, () => HttpResponse.json(reply)));
     await expect(getCommunitysNearby(Settings.emulatorPoint)).resolves.toEqual([]);
+  });
+
+  it('drops null places and places without a name or a point', async () => {
+    const good = { name: '翠苑一区', location: '120.127210,30.265480' };
+    server.use(
+      http.get(ServerConfig.getCommunitysNearby, () =>
+        HttpResponse.json({ status: '1', pois: [null, good, { name: 7, location: '1,2' }, { name: '无坐标' }] }),
+      ),
+    );
+    await expect(getCommunitysNearby(Settings.emulatorPoint)).resolves.toEqual([good]);
   });
 });
 
@@ -147,6 +159,14 @@ describe('getCityByL', () => {
     { name: 'no point', at: ['', ''] },
   ])('fails with AMap’s info on $name', async ({ at: [lng, lat] }) => {
     await expect(getCityByL(lng, lat)).rejects.toBe('INVALID_PARAMS');
+  });
+
+  it.each([
+    { name: 'a JSON null', reply: null },
+    { name: 'an address component that is a text', reply: { status: '1', regeocode: { addressComponent: '杭州' } } },
+  ])('fails with an empty text on $name', async ({ reply }) => {
+    server.use(http.get(ServerConfig.getCityByL, () => HttpResponse.json(reply)));
+    await expect(getCityByL(DEV_LNG, DEV_LAT)).rejects.toBe('');
   });
 
   it('fails with the info of any other refusal', async () => {

@@ -1,11 +1,11 @@
 import { Settings } from '../app/settings';
 
+import type { AjaxMethod } from './http';
 import { ajax } from './http';
+import { isRecord } from './replies';
 
 /** The outside profile a social binding sends along. */
 export type SocialProfile = { nickName: string; headPortraitFileUrl: string; sex: string };
-
-type Reply = Record<string, unknown>;
 
 function text(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
@@ -13,26 +13,33 @@ function text(value: unknown, fallback = ''): string {
   return fallback;
 }
 
-async function getRecord(url: string, data: Record<string, string>): Promise<Reply | null> {
+async function askRecord(
+  url: string,
+  data: Record<string, string>,
+  method: AjaxMethod = 'GET',
+): Promise<Record<string, unknown> | null> {
   try {
-    const reply = await ajax<unknown>({ url, data });
-    return typeof reply === 'object' && reply !== null ? (reply as Reply) : null;
+    const reply = await ajax<unknown>({ url, method, data });
+    return isRecord(reply) ? reply : null;
   } catch {
     return null;
   }
 }
 
-/** QQ's user info for a sign-in; null when QQ refuses or gives no reply. */
+/**
+ * QQ's user info for a sign-in; null when QQ refuses or gives no reply. QQ's
+ * open API takes POST, so the token goes in the body, not the URL.
+ */
 export async function fetchQQProfile(signIn: {
   oauth_consumer_key: string;
   access_token: string;
   openid: string;
 }): Promise<SocialProfile | null> {
-  const reply = await getRecord(`${Settings.qqApiBase}/user/get_user_info`, {
-    oauth_consumer_key: signIn.oauth_consumer_key,
-    access_token: signIn.access_token,
-    openid: signIn.openid,
-  });
+  const reply = await askRecord(
+    `${Settings.qqApiBase}/user/get_user_info`,
+    { oauth_consumer_key: signIn.oauth_consumer_key, access_token: signIn.access_token, openid: signIn.openid },
+    'POST',
+  );
   // QQ sends ret as a number; accept its text form too.
   if (!reply || (reply.ret !== 0 && reply.ret !== '0')) return null;
   return {
@@ -42,9 +49,12 @@ export async function fetchQQProfile(signIn: {
   };
 }
 
-/** WeChat's user info for a sign-in; null when WeChat refuses or gives no reply. */
+/**
+ * WeChat's user info for a sign-in; null when WeChat refuses or gives no reply.
+ * WeChat reads its parameters from the query only.
+ */
 export async function fetchWechatProfile(signIn: { access_token: string; openid: string }): Promise<SocialProfile | null> {
-  const reply = await getRecord(`${Settings.wechatApiBase}/sns/userinfo`, {
+  const reply = await askRecord(`${Settings.wechatApiBase}/sns/userinfo`, {
     access_token: signIn.access_token,
     openid: signIn.openid,
   });

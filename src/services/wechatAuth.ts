@@ -2,6 +2,7 @@ import { Settings } from '../app/settings';
 import { isWXAppInstalled, sendAuthRequest } from '../platform/wechat';
 
 import { ajax } from './http';
+import { integerOrNull, isRecord } from './replies';
 import { toast } from './toast';
 
 /** WeChat's reply to a token call; on a refusal only `errcode` and `errmsg` come. */
@@ -19,8 +20,22 @@ export type WechatTokenReply = {
 /** A refresh reply that named the user. */
 export type WechatAuthorization = WechatTokenReply & { openid: string };
 
-function asRecord(reply: unknown): WechatTokenReply | null {
-  return typeof reply === 'object' && reply !== null ? (reply as WechatTokenReply) : null;
+const TEXT_FIELDS = ['access_token', 'refresh_token', 'openid', 'scope', 'unionid', 'errmsg'] as const;
+const NUMBER_FIELDS = ['expires_in', 'errcode'] as const;
+
+/** A token reply with only the fields of the kind WeChat documents; null for no record at all. */
+function readTokenReply(reply: unknown): WechatTokenReply | null {
+  if (!isRecord(reply)) return null;
+  const read: WechatTokenReply = {};
+  for (const field of TEXT_FIELDS) {
+    const value = reply[field];
+    if (typeof value === 'string') read[field] = value;
+  }
+  for (const field of NUMBER_FIELDS) {
+    const value = integerOrNull(reply[field]);
+    if (value !== null) read[field] = value;
+  }
+  return read;
 }
 
 /**
@@ -45,11 +60,11 @@ export async function exchangeWechatCode(code: string): Promise<WechatTokenReply
       url: `${Settings.wechatApiBase}/sns/oauth2/refresh_token`,
       data: {
         appid: Settings.wechatAppId,
-        refresh_token: asRecord(first)?.refresh_token ?? '',
+        refresh_token: readTokenReply(first)?.refresh_token ?? '',
         grant_type: 'refresh_token',
       },
     });
-    return asRecord(refreshed);
+    return readTokenReply(refreshed);
   } catch {
     return null;
   }

@@ -3,11 +3,12 @@ import { http } from 'msw';
 import { ServerConfig } from '../../app/ServerConfig';
 import type { DbUser } from '../db';
 import { FAKE_SMS_CODE, addUser, db, findUserByMobile, pictureUrl, publicUser } from '../db';
-import { fail, ok, readBodyOrQuery, readFields, sessionReply } from '../envelope';
+import { fail, ok, readFields, sessionReply } from '../envelope';
 
 const U = ServerConfig.userServer;
 
-const PASSWORD_FIELDS = ['password', 'newPasswordOne', 'newPasswordTwo'];
+// Never accepted in a URL: passwords and SMS codes.
+const CREDENTIAL_FIELDS = ['password', 'newPasswordOne', 'newPasswordTwo', 'verificationCode'];
 
 function signedIn(u: DbUser): Response {
   return sessionReply({ errorCode: '-1', result: publicUser(u) }, u.id);
@@ -17,10 +18,10 @@ function queryOf(request: Request): URLSearchParams {
   return new URL(request.url).searchParams;
 }
 
-/** Password calls: the fields of the form body, or null when a password stands in the URL. */
-async function readPasswordForm(request: Request): Promise<URLSearchParams | null> {
+/** Calls with a password or code: the fields of the form body, or null when a credential stands in the URL. */
+async function readCredentialForm(request: Request): Promise<URLSearchParams | null> {
   const query = queryOf(request);
-  if (PASSWORD_FIELDS.some((name) => query.has(name))) return null;
+  if (CREDENTIAL_FIELDS.some((name) => query.has(name))) return null;
   return new URLSearchParams(await request.text());
 }
 
@@ -55,7 +56,8 @@ function socialLogin(kind: Social) {
 function socialBinding(kind: Social) {
   const { openIdField, nickField, sexField, name } = SOCIAL[kind];
   return async ({ request }: { request: Request }) => {
-    const fields = await readFields(request);
+    const fields = await readCredentialForm(request);
+    if (!fields) return fail('参数错误');
     const openId = value(fields, 'openId');
     if (openId === '') return fail('openId不能为空');
     const refused = checkMobileAndCode(value(fields, 'mobile'), value(fields, 'verificationCode'));
@@ -94,7 +96,8 @@ export const authHandlers = [
 
   // Signs in, or registers a mobile the service has not seen.
   http.put(`${U}user/quickLogin`, async ({ request }) => {
-    const fields = await readBodyOrQuery(request);
+    const fields = await readCredentialForm(request);
+    if (!fields) return fail('参数错误');
     const mobile = value(fields, 'mobile');
     const refused = checkMobileAndCode(mobile, value(fields, 'verificationCode'));
     if (refused) return refused;
@@ -102,7 +105,7 @@ export const authHandlers = [
   }),
 
   http.post(`${U}user/passwordLogin`, async ({ request }) => {
-    const fields = await readPasswordForm(request);
+    const fields = await readCredentialForm(request);
     if (!fields) return fail('参数错误');
     const mobile = value(fields, 'mobile');
     const password = value(fields, 'password');
@@ -120,7 +123,7 @@ export const authHandlers = [
 
   // Not a sign-in: no session is set.
   http.put(`${U}user/findBackPassword`, async ({ request }) => {
-    const fields = await readPasswordForm(request);
+    const fields = await readCredentialForm(request);
     if (!fields) return fail('参数错误');
     const mobile = value(fields, 'mobile');
     const refused = checkMobileAndCode(mobile, value(fields, 'verificationCode'));

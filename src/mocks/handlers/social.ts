@@ -14,6 +14,10 @@ function wxError(errcode: number, errmsg: string) {
   return HttpResponse.json({ errcode, errmsg });
 }
 
+function qqTokenInUrl() {
+  return HttpResponse.json({ ret: -1, msg: 'access_token must not be sent in the url' });
+}
+
 function wxToken(grant: (typeof wechatGrants)[number]) {
   return HttpResponse.json({
     access_token: grant.accessToken,
@@ -24,7 +28,8 @@ function wxToken(grant: (typeof wechatGrants)[number]) {
   });
 }
 
-// The outside sign-in APIs: WeChat OAuth and user info, QQ user info.
+// The outside sign-in APIs: WeChat OAuth and user info (query only, as WeChat
+// takes them), QQ user info (form body).
 export const socialHandlers = [
   http.get(`${WX}/sns/oauth2/access_token`, ({ request }) => {
     const q = queryOf(request);
@@ -60,8 +65,11 @@ export const socialHandlers = [
     });
   }),
 
-  http.get(`${Settings.qqApiBase}/user/get_user_info`, ({ request }) => {
-    const q = queryOf(request);
+  // Asked by POST: the token belongs in the body, and one in the URL is refused.
+  http.get(`${Settings.qqApiBase}/user/get_user_info`, () => qqTokenInUrl()),
+  http.post(`${Settings.qqApiBase}/user/get_user_info`, async ({ request }) => {
+    if (queryOf(request).has('access_token')) return qqTokenInUrl();
+    const q = new URLSearchParams(await request.text());
     if (!q.get('oauth_consumer_key') || !q.get('access_token') || !q.get('openid')) {
       return HttpResponse.json({ ret: -1, msg: 'client request params is not valid' });
     }

@@ -1,20 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import { openTab } from '../../app/navigationRef';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { isRecord } from '../../services/replies';
 import type { SocialProfile } from '../../services/socialProfile';
 import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
-import type { UserProfile } from '../../stores/UserStore';
+import { readSignedInUser } from '../../services/userRecords';
 import { UserStore } from '../../stores/UserStore';
 import { MobileCodeRows } from './components/MobileCodeRows';
 import { checkMobile, useVerificationCode } from './useVerificationCode';
 
 type Props = RootScreenProps<'BindMobile'>;
+
+const NETWORK_ERROR = '网络异常，请稍后重试';
+const BIND_FAILED = '绑定失败';
 
 // What the binding carries when the outside profile never came.
 const START_PROFILE: SocialProfile = { nickName: '', headPortraitFileUrl: '', sex: '保密' };
@@ -42,21 +48,14 @@ export function BindMobile({ navigation, route }: Props) {
   const [profile, setProfile] = useState<SocialProfile>(START_PROFILE);
   const { title, disabled, getVerificationCode } = useVerificationCode(mobile);
 
-  const alive = useRef(false);
-  const profileAsked = useRef(false);
+  const guard = useReplyGuard();
 
+  // Asked once, when the screen opens; the reply only fills what the binding sends.
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (profileAsked.current) return;
-    profileAsked.current = true;
+    const isLatest = guard.begin();
     let request: Promise<SocialProfile | null> | null = null;
     if (signIn.bindType === 'qq') {
+      // Only what QQ's call needs: the rest of the sign-in result stays on the device.
       request = fetchQQProfile({
         oauth_consumer_key: signIn.oauth_consumer_key,
         access_token: signIn.access_token,
@@ -67,13 +66,13 @@ export function BindMobile({ navigation, route }: Props) {
     }
     request?.then(
       (fetched) => {
-        if (fetched && alive.current) setProfile(fetched);
+        if (fetched && isLatest()) setProfile(fetched);
       },
       () => {},
     );
-  }, [signIn]);
+  }, [guard, signIn]);
 
-  const doLogin = () => {
+  const { submit: doLogin, busy } = useSubmitOnce(async () => {
     if (!checkMobile(mobile)) return;
     if (code === '') {
       toast('请输入验证码');
@@ -81,33 +80,49 @@ export function BindMobile({ navigation, route }: Props) {
     }
     const binding = BINDINGS[signIn.bindType];
     if (!binding) return;
-    ajax({
-      url: `${ServerConfig.userServer}${binding.path}`,
-      method: 'POST',
-      data: {
-        openId: signIn.openid,
-        mobile,
-        verificationCode: code,
-        nickName: profile.nickName,
-        headPortraitFileUrl: profile.headPortraitFileUrl,
-        [binding.sexField]: profile.sex,
-      },
-    }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          toast(tipInfoOf(reply, '绑定失败'));
-          return;
-        }
-        // The account is bound and signed in even if the user has gone back meanwhile.
-        UserStore.setUser(reply.result as Partial<UserProfile> | null);
-        // Going back removes the route at once but keeps the screen mounted while it slides away.
-        if (!alive.current || !navigation.isFocused()) return;
-        Keyboard.dismiss();
-        openTab(navigation, 'User');
-      },
-      () => toast('网络异常，请稍后重试'),
-    );
-  };
+    const inSession = UserStore.sessionCheck();
+    let reply: unknown;
+    try {
+      reply = await ajax({
+        url: `${ServerConfig.userServer}${binding.path}`,
+        method: 'POST',
+        data: {
+          openId: signIn.openid,
+          mobile,
+          verificationCode: code,
+          nickName: profile.nickName,
+          headPortraitFileUrl: profile.headPortraitFileUrl,
+          [binding.sexField]: profile.sex,
+        },
+        // The SMS code is a credential: body only.
+        bodyForm: true,
+      });
+    } catch {
+      toast(NETWORK_ERROR);
+      return;
+    }
+    if (!isRecord(reply)) {
+      toast(NETWORK_ERROR);
+      return;
+    }
+    if (!isSuccess(reply)) {
+      toast(tipInfoOf(reply, BIND_FAILED));
+      return;
+    }
+    // A success that names no account has bound nothing we could sign in with.
+    const user = readSignedInUser(reply.result);
+    if (!user) {
+      toast(BIND_FAILED);
+      return;
+    }
+    if (!inSession()) return;
+    // The account is bound and signed in even if the user has gone back meanwhile.
+    UserStore.setUser(user);
+    // Going back removes the route at once but keeps the screen mounted while it slides away.
+    if (!guard.present()) return;
+    Keyboard.dismiss();
+    openTab(navigation, 'User');
+  });
 
   return (
     <View style={styles.page}>
@@ -118,7 +133,12 @@ export function BindMobile({ navigation, route }: Props) {
         disabled={disabled}
         getVerificationCode={getVerificationCode}
       />
-      <Pressable accessibilityRole="button" onPress={doLogin} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void doLogin()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>确定</Text>
       </Pressable>
     </View>

@@ -6,12 +6,13 @@ import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen } from '../../components/ScreenMetrics';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
 import { LoginInputRow } from './components/LoginInputRow';
 import { MobileCodeRows } from './components/MobileCodeRows';
 import { useVerificationCode } from './useVerificationCode';
-import { useGoBack } from './useGoBack';
 
 type Props = RootScreenProps<'ForgetPwd'>;
 
@@ -36,28 +37,30 @@ export function ForgetPwd({ navigation }: Props) {
   const [newPasswordTwo, setNewPasswordTwo] = useState('');
   const { title, disabled, getVerificationCode } = useVerificationCode(mobile);
 
-  const goBack = useGoBack(navigation);
-  const doUpdate = () => {
+  const guard = useReplyGuard();
+  const { submit: doUpdate, busy } = useSubmitOnce(async () => {
     const form = { mobile, verificationCode, newPasswordOne, newPasswordTwo };
     const problem = firstProblem(form);
     if (problem !== null) {
       toast(problem);
       return;
     }
-    // Form body even for PUT: the passwords must not stand in the URL.
-    ajax({ url: `${ServerConfig.userServer}user/findBackPassword`, method: 'PUT', data: form, bodyForm: true }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          toast(tipInfoOf(reply, '密码重置失败'));
-          return;
-        }
-        toast('密码重置成功');
-        // Once the user has left (the screen may still be sliding away), going back would pop the screen below.
-        goBack();
-      },
-      () => toast('网络异常，请稍后重试'),
-    );
-  };
+    let reply: unknown;
+    try {
+      // Form body even for PUT: the passwords must not stand in the URL.
+      reply = await ajax({ url: `${ServerConfig.userServer}user/findBackPassword`, method: 'PUT', data: form, bodyForm: true });
+    } catch {
+      toast('网络异常，请稍后重试');
+      return;
+    }
+    if (!isSuccess(reply)) {
+      toast(tipInfoOf(reply, '密码重置失败'));
+      return;
+    }
+    toast('密码重置成功');
+    // Once the user has left (the screen may still be sliding away), going back would pop the screen below.
+    if (guard.present()) navigation.goBack();
+  });
 
   return (
     <View style={styles.page}>
@@ -82,7 +85,12 @@ export function ForgetPwd({ navigation }: Props) {
         secureTextEntry
         onChangeText={setNewPasswordTwo}
       />
-      <Pressable accessibilityRole="button" onPress={doUpdate} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void doUpdate()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
     </View>

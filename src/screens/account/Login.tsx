@@ -1,20 +1,22 @@
-import { useFocusEffect } from '@react-navigation/native';
-import type { RefObject } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppImages } from '../../components/AppImages';
 import { LoadingModal } from '../../components/LoadingModal';
+import type { ReplyGuard } from '../../hooks/useReplyGuard';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
 import { isWXAppInstalled } from '../../platform/wechat';
 import { EventBus } from '../../services/EventBus';
-import type { ApiResponse } from '../../services/http';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { isRecord } from '../../services/replies';
 import { toast } from '../../services/toast';
+import type { UserProfile } from '../../services/userRecords';
+import { readSignedInUser } from '../../services/userRecords';
 import { authorizeWechat } from '../../services/wechatAuth';
-import type { UserProfile } from '../../stores/UserStore';
 import { UserStore } from '../../stores/UserStore';
 import { LoginInputRow } from './components/LoginInputRow';
 import { MobileCodeRows } from './components/MobileCodeRows';
@@ -25,59 +27,55 @@ type Navigation = Props['navigation'];
 
 type TabProps = {
   navigation: Navigation;
-  /** True while `Login` is mounted and on top; a late reply must not navigate otherwise. */
-  present: RefObject<boolean>;
+  /** Login's guard: a late reply must not navigate once the screen is gone or covered. */
+  guard: ReplyGuard;
 };
 
 const NETWORK_ERROR = '网络异常，请稍后重试';
+const LOGIN_FAILED = '登录失败';
 const TAB_TITLES = ['快捷登录', '密码登录'] as const;
-
-function usePresence(): RefObject<boolean> {
-  const present = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      present.current = true;
-      return () => {
-        present.current = false;
-      };
-    }, []),
-  );
-  return present;
-}
-
-/** The user record of a sign-in reply, or null when the server knows no account. */
-function signedInUser(reply: unknown): Partial<UserProfile> | null {
-  if (!isSuccess(reply)) return null;
-  const user = (reply as ApiResponse).result;
-  return typeof user === 'object' && user !== null ? (user as Partial<UserProfile>) : null;
-}
 
 /**
  * Sends a mobile sign-in; the busy overlay lasts exactly as long as the
- * request. Resolves with the reply, or null after a transport failure.
+ * request. Resolves with the signed-in user, or null once the user has been
+ * told why not.
  */
 async function submitLogin(
   request: () => Promise<unknown>,
   setBusy: (busy: boolean) => void,
-): Promise<unknown> {
+): Promise<Partial<UserProfile> | null> {
   setBusy(true);
+  let reply: unknown;
   try {
-    return await request();
+    reply = await request();
   } catch {
     toast(NETWORK_ERROR);
     return null;
   } finally {
     setBusy(false);
   }
+  // A body that is no envelope at all (JSON null, say) is as good as no reply.
+  if (!isRecord(reply)) {
+    toast(NETWORK_ERROR);
+    return null;
+  }
+  if (!isSuccess(reply)) {
+    toast(tipInfoOf(reply, LOGIN_FAILED));
+    return null;
+  }
+  // A success that names no user signs nobody in.
+  const user = readSignedInUser(reply.result);
+  if (!user) toast(LOGIN_FAILED);
+  return user;
 }
 
-export function QuickLoginTab({ navigation, present }: TabProps) {
+export function QuickLoginTab({ navigation, guard }: TabProps) {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [logingVisible, setLogingVisible] = useState(false);
   const { title, disabled, getVerificationCode } = useVerificationCode(mobile);
 
-  const doLogin = async () => {
+  const { submit: doLogin, busy } = useSubmitOnce(async () => {
     // No length check here: the server judges the number.
     if (mobile === '') {
       toast('请输入手机号');
@@ -87,26 +85,26 @@ export function QuickLoginTab({ navigation, present }: TabProps) {
       toast('请输入验证码');
       return;
     }
-    const reply = await submitLogin(
+    const inSession = UserStore.sessionCheck();
+    const user = await submitLogin(
       () =>
         ajax({
           url: `${ServerConfig.userServer}user/quickLogin`,
           method: 'PUT',
           data: { mobile, verificationCode: code },
+          // The SMS code is a credential: body only.
+          bodyForm: true,
         }),
       setLogingVisible,
     );
-    if (reply === null) return;
-    if (!isSuccess(reply)) {
-      toast(tipInfoOf(reply, '登录失败'));
-      return;
-    }
-    UserStore.setUser(signedInUser(reply) ?? undefined);
-    if (!present.current) return;
+    if (!user || !inSession()) return;
+    // Stored even when the user has left meanwhile: the server has signed them in.
+    UserStore.setUser(user);
+    if (!guard.present()) return;
     navigation.goBack();
     // The User tab offers to set a password to a user who has none.
     EventBus.emit('showModal');
-  };
+  });
 
   const openXY = () => navigation.navigate('XieYi');
 
@@ -125,7 +123,12 @@ export function QuickLoginTab({ navigation, present }: TabProps) {
           ⟪森匣服务协议⟫
         </Text>
       </Text>
-      <Pressable accessibilityRole="button" onPress={doLogin} style={styles.loginButton}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void doLogin()}
+        style={[styles.loginButton, busy && busyStyle]}
+      >
         <Text style={styles.loginText}>登录</Text>
       </Pressable>
       <LoadingModal isVisible={logingVisible} title="登录中..." />
@@ -133,12 +136,12 @@ export function QuickLoginTab({ navigation, present }: TabProps) {
   );
 }
 
-export function PasswordLoginTab({ navigation, present }: TabProps) {
+export function PasswordLoginTab({ navigation, guard }: TabProps) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [logingVisible, setLogingVisible] = useState(false);
 
-  const _doLogin = async () => {
+  const { submit: doLogin, busy } = useSubmitOnce(async () => {
     if (mobile === '') {
       toast('请输入手机号');
       return;
@@ -147,7 +150,8 @@ export function PasswordLoginTab({ navigation, present }: TabProps) {
       toast('请输入密码');
       return;
     }
-    const reply = await submitLogin(
+    const inSession = UserStore.sessionCheck();
+    const user = await submitLogin(
       () =>
         ajax({
           url: `${ServerConfig.userServer}user/passwordLogin`,
@@ -158,14 +162,10 @@ export function PasswordLoginTab({ navigation, present }: TabProps) {
         }),
       setLogingVisible,
     );
-    if (reply === null) return;
-    if (!isSuccess(reply)) {
-      toast(tipInfoOf(reply, '登录失败'));
-      return;
-    }
-    UserStore.setUser(signedInUser(reply) ?? undefined);
-    if (present.current) navigation.goBack();
-  };
+    if (!user || !inSession()) return;
+    UserStore.setUser(user);
+    if (guard.present()) navigation.goBack();
+  });
 
   const goForgetPwd = () => navigation.navigate('ForgetPwd');
 
@@ -180,7 +180,12 @@ export function PasswordLoginTab({ navigation, present }: TabProps) {
         secureTextEntry
         onChangeText={setPassword}
       />
-      <Pressable accessibilityRole="button" onPress={_doLogin} style={styles.loginButton}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void doLogin()}
+        style={[styles.loginButton, busy && busyStyle]}
+      >
         <Text style={styles.loginText}>登录</Text>
       </Pressable>
       <Text accessibilityRole="link" style={styles.forget} onPress={goForgetPwd}>
@@ -194,7 +199,7 @@ export function PasswordLoginTab({ navigation, present }: TabProps) {
 export function Login({ navigation }: Props) {
   const [showWechat, setShowWechat] = useState(true);
   const [tab, setTab] = useState(0);
-  const present = usePresence();
+  const guard = useReplyGuard();
 
   useEffect(() => {
     // On Android the entry always shows; its tap tells the user when WeChat is missing.
@@ -208,18 +213,33 @@ export function Login({ navigation }: Props) {
   }, []);
 
   /** After the server answered a social sign-in: signed in, or on to the mobile binding. */
-  const finishSocialLogin = (reply: unknown, bindParams: RootStackParamList['BindMobile']) => {
-    const user = signedInUser(reply);
-    if (user) {
+  const finishSocialLogin = (
+    reply: unknown,
+    inSession: () => boolean,
+    bindParams: RootStackParamList['BindMobile'],
+  ) => {
+    if (!isRecord(reply)) {
+      toast(NETWORK_ERROR);
+      return;
+    }
+    const result: unknown = reply.result;
+    // A success without a user means no account holds this id yet.
+    if (isSuccess(reply) && result !== null && result !== undefined) {
+      const user = readSignedInUser(result);
+      if (!user) {
+        toast(LOGIN_FAILED);
+        return;
+      }
+      if (!inSession()) return;
       UserStore.setUser(user);
-      if (present.current) navigation.goBack();
+      if (guard.present()) navigation.goBack();
       return;
     }
     // A refusal leads to the binding as well, without a message.
-    if (present.current) navigation.navigate('BindMobile', bindParams);
+    if (guard.present()) navigation.navigate('BindMobile', bindParams);
   };
 
-  const _doQQLogin = async () => {
+  const { submit: doQQLogin, busy: qqBusy } = useSubmitOnce(async () => {
     let result: Awaited<ReturnType<typeof qqLogin>>;
     try {
       result = await qqLogin();
@@ -227,6 +247,7 @@ export function Login({ navigation }: Props) {
       return;
     }
     if (!result || result.errCode !== 0 || typeof result.openid !== 'string' || result.openid === '') return;
+    const inSession = UserStore.sessionCheck();
     let reply: unknown;
     try {
       reply = await ajax({ url: `${ServerConfig.userServer}user/qqLogin`, method: 'POST', data: { openId: result.openid } });
@@ -234,17 +255,18 @@ export function Login({ navigation }: Props) {
       toast(NETWORK_ERROR);
       return;
     }
-    finishSocialLogin(reply, {
+    finishSocialLogin(reply, inSession, {
       ...result,
       openid: result.openid,
       access_token: typeof result.access_token === 'string' ? result.access_token : '',
       bindType: 'qq',
     });
-  };
+  });
 
-  const _doWXLogin = async () => {
+  const { submit: doWXLogin, busy: wxBusy } = useSubmitOnce(async () => {
     const token = await authorizeWechat();
     if (!token) return;
+    const inSession = UserStore.sessionCheck();
     let reply: unknown;
     try {
       reply = await ajax({ url: `${ServerConfig.userServer}user/wechatLogin`, method: 'POST', data: { openId: token.openid } });
@@ -252,12 +274,12 @@ export function Login({ navigation }: Props) {
       toast(NETWORK_ERROR);
       return;
     }
-    finishSocialLogin(reply, {
+    finishSocialLogin(reply, inSession, {
       access_token: typeof token.access_token === 'string' ? token.access_token : '',
       openid: token.openid,
       bindType: 'wechat',
     });
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -278,15 +300,21 @@ export function Login({ navigation }: Props) {
         </View>
         {/* Both tabs stay mounted so each keeps its own fields; no swiping between them. */}
         <View style={[styles.tabBody, tab !== 0 && styles.hidden]}>
-          <QuickLoginTab navigation={navigation} present={present} />
+          <QuickLoginTab navigation={navigation} guard={guard} />
         </View>
         <View style={[styles.tabBody, tab !== 1 && styles.hidden]}>
-          <PasswordLoginTab navigation={navigation} present={present} />
+          <PasswordLoginTab navigation={navigation} guard={guard} />
         </View>
       </View>
       <Text style={styles.otherTitle}>--其他登录方式--</Text>
       <View style={styles.socialRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="QQ" onPress={_doQQLogin} style={styles.socialEntry}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="QQ"
+          {...busyProps(qqBusy)}
+          onPress={() => void doQQLogin()}
+          style={[styles.socialEntry, qqBusy && busyStyle]}
+        >
           <Image source={AppImages.ic_login_qq} style={styles.socialIcon} />
           <Text style={styles.socialLabel}>QQ</Text>
         </Pressable>
@@ -294,8 +322,9 @@ export function Login({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="微信"
-            onPress={_doWXLogin}
-            style={[styles.socialEntry, styles.socialGap]}
+            {...busyProps(wxBusy)}
+            onPress={() => void doWXLogin()}
+            style={[styles.socialEntry, styles.socialGap, wxBusy && busyStyle]}
           >
             <Image source={AppImages.ic_login_wx} style={styles.socialIcon} />
             <Text style={styles.socialLabel}>微信</Text>

@@ -43,6 +43,8 @@ export function useVerificationCode(mobile: string): {
 
   const getVerificationCode = useCallback(() => {
     if (!checkMobile(mobile)) return;
+    // Sent before the count starts; the reply is not read: the count runs whatever the server says.
+    ajax({ url: `${ServerConfig.userServer}user/getVerificationCode`, data: { mobile } }).catch(() => {});
     // The button stays enabled until the first tick; a second tap restarts the count.
     stop();
     let count = COUNT_FROM;
@@ -56,8 +58,6 @@ export function useVerificationCode(mobile: string): {
         setDisabled(false);
       }
     }, TICK_MS);
-    // The reply is not read: the count runs whatever the server says.
-    ajax({ url: `${ServerConfig.userServer}user/getVerificationCode?mobile=${encodeURIComponent(mobile)}` }).catch(() => {});
   }, [mobile, stop]);
 
   return { title, disabled, getVerificationCode };

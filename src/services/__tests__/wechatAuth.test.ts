@@ -2,22 +2,22 @@ import { http, HttpResponse } from 'msw';
 
 import { Settings } from '../../app/settings';
 import { server } from '../../mocks/server';
+import type { RequestLog } from '../../test/requests';
+import { recordRequests } from '../../test/requests';
 import { fetchQQProfile, fetchWechatProfile } from '../socialProfile';
 import { exchangeWechatCode } from '../wechatAuth';
 
 const WX = Settings.wechatApiBase;
 const QQ = Settings.qqApiBase;
 
-type Sent = { method: string; url: string; accept: string | null };
-let sent: Sent[] = [];
+let requests: RequestLog;
 
 beforeEach(() => {
-  sent = [];
-  server.events.on('request:start', ({ request }) => {
-    sent.push({ method: request.method, url: request.url, accept: request.headers.get('accept') });
-  });
+  requests = recordRequests();
 });
-afterEach(() => server.events.removeAllListeners());
+
+/** "METHOD url" of every request so far. */
+const sent = async () => (await requests.all()).map((r) => `${r.method} ${r.url.href}`);
 
 describe('exchangeWechatCode', () => {
   it('trades the code, then refreshes with the first reply\'s refresh token', async () => {
@@ -26,25 +26,18 @@ describe('exchangeWechatCode', () => {
     expect(reply).toMatchObject({ openid: 'WX-OPEN-10003', access_token: 'WX-TOKEN-10003', refresh_token: 'WX-REFRESH-10003' });
     const appid = encodeURIComponent(Settings.wechatAppId);
     const secret = encodeURIComponent(Settings.wechatAppSecret);
-    expect(sent).toEqual([
-      {
-        method: 'GET',
-        url: `${WX}/sns/oauth2/access_token?appid=${appid}&code=WX-CODE-10003&grant_type=authorization_code&secret=${secret}`,
-        accept: 'application/json, text/plain, */*',
-      },
-      {
-        method: 'GET',
-        url: `${WX}/sns/oauth2/refresh_token?appid=${appid}&grant_type=refresh_token&refresh_token=WX-REFRESH-10003`,
-        accept: 'application/json, text/plain, */*',
-      },
+    // WeChat's OAuth takes its parameters in the query only, the secret included.
+    expect(await sent()).toEqual([
+      `GET ${WX}/sns/oauth2/access_token?appid=${appid}&code=WX-CODE-10003&grant_type=authorization_code&secret=${secret}`,
+      `GET ${WX}/sns/oauth2/refresh_token?appid=${appid}&grant_type=refresh_token&refresh_token=WX-REFRESH-10003`,
     ]);
     // The secret goes to the code exchange only.
-    expect(sent[1].url).not.toContain(secret);
+    expect((await sent())[1]).not.toContain(secret);
   });
 
   it('answers with the refresh reply, without openid, when WeChat rejects the code', async () => {
     const reply = await exchangeWechatCode('WX-CODE-STALE');
-    expect(sent).toHaveLength(2);
+    expect(await sent()).toHaveLength(2);
     expect(reply?.openid).toBeUndefined();
     expect(reply?.errcode).toBe(40030);
   });
@@ -54,6 +47,23 @@ describe('exchangeWechatCode', () => {
     { name: 'the refresh call', path: '/sns/oauth2/refresh_token' },
   ])('is null when $name gets no reply', async ({ path }) => {
     server.use(http.get(`${WX}${path}`, () => HttpResponse.error()));
+    await expect(exchangeWechatCode('WX-CODE-10003')).resolves.toBeNull();
+  });
+
+  it('keeps only the fields of the kind WeChat documents', async () => {
+    server.use(
+      http.get(`${WX}/sns/oauth2/refresh_token`, () =>
+        HttpResponse.json({ openid: 'WX-OPEN-10003', access_token: { token: 'x' }, expires_in: '7200', errcode: 'none', scope: 7 }),
+      ),
+    );
+    await expect(exchangeWechatCode('WX-CODE-10003')).resolves.toEqual({ openid: 'WX-OPEN-10003', expires_in: 7200 });
+  });
+
+  it.each([
+    { name: 'a list', body: [{ openid: 'WX-OPEN-10003' }] },
+    { name: 'JSON null', body: null },
+  ])('is null when the refresh reply is $name', async ({ body }) => {
+    server.use(http.get(`${WX}/sns/oauth2/refresh_token`, () => HttpResponse.json(body)));
     await expect(exchangeWechatCode('WX-CODE-10003')).resolves.toBeNull();
   });
 
@@ -76,14 +86,18 @@ describe('fetchQQProfile', () => {
   const signIn = { oauth_consumer_key: 'QQ-APP-STANDIN', access_token: 'QQ-TOKEN-10002', openid: 'QQ-OPEN-10002' };
 
   it('takes nickname, figureurl_qq_1 and gender from an accepted reply', async () => {
-    await expect(fetchQQProfile(signIn)).resolves.toEqual({
+    // A whole sign-in result, as the QQ SDK hands it over.
+    const sdkResult = { ...signIn, errCode: 0, expires_in: 7776000, pay_token: 'PAY-1' };
+    await expect(fetchQQProfile(sdkResult)).resolves.toEqual({
       nickName: '木木',
       headPortraitFileUrl: expect.stringContaining('qq-10002.png'),
       sex: '男',
     });
-    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
-      `GET ${QQ}/user/get_user_info?access_token=QQ-TOKEN-10002&oauth_consumer_key=QQ-APP-STANDIN&openid=QQ-OPEN-10002`,
-    ]);
+    // QQ's open API takes POST: the token travels in the body, and only the fields the call needs.
+    const [asked] = await requests.all();
+    expect(asked).toMatchObject({ method: 'POST', address: `${QQ}/user/get_user_info` });
+    expect(asked.url.search).toBe('');
+    expect(Object.fromEntries(asked.form)).toEqual(signIn);
   });
 
   it.each([
@@ -92,7 +106,7 @@ describe('fetchQQProfile', () => {
     { name: 'no reply', override: () => HttpResponse.error(), input: signIn },
     { name: 'a body that is not JSON', override: () => new HttpResponse('<html>', { status: 502 }), input: signIn },
   ])('is null for $name', async ({ override, input }) => {
-    if (override) server.use(http.get(`${QQ}/user/get_user_info`, override));
+    if (override) server.use(http.post(`${QQ}/user/get_user_info`, override));
     await expect(fetchQQProfile(input)).resolves.toBeNull();
   });
 });
@@ -106,9 +120,8 @@ describe('fetchWechatProfile', () => {
       headPortraitFileUrl: expect.stringContaining('wx-new.png'),
       sex: '1',
     });
-    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
-      `GET ${WX}/sns/userinfo?access_token=WX-TOKEN-NEW&openid=WX-OPEN-NEW`,
-    ]);
+    // WeChat's user info, like its OAuth, reads the query only.
+    expect(await sent()).toEqual([`GET ${WX}/sns/userinfo?access_token=WX-TOKEN-NEW&openid=WX-OPEN-NEW`]);
   });
 
   it('accepts a reply whose errcode is 0', async () => {

@@ -9,8 +9,10 @@ async function call(method: string, path: string, { query = '', body }: { query?
   return { json: (await response.json()) as { errorCode: string; result: { tipInfo?: string } | null }, cookie: response.headers.get('set-cookie') };
 }
 
-describe('fake backend: passwords only in a form body', () => {
-  it.each([
+type Call = { name: string; method: string; path: string; query: string; body?: string };
+
+describe('fake backend: passwords and SMS codes only in a form body', () => {
+  it.each<Call>([
     { name: 'password login, all in the query', method: 'POST', path: 'user/passwordLogin', query: 'mobile=13800000001&password=pass1234' },
     { name: 'password login, password in the query', method: 'POST', path: 'user/passwordLogin', query: 'password=pass1234', body: 'mobile=13800000001&password=pass1234' },
     {
@@ -19,11 +21,34 @@ describe('fake backend: passwords only in a form body', () => {
       path: 'user/findBackPassword',
       query: 'mobile=13800000001&newPasswordOne=newpass1&newPasswordTwo=newpass1&verificationCode=123456',
     },
+    {
+      name: 'password recovery, only the code in the query',
+      method: 'PUT',
+      path: 'user/findBackPassword',
+      query: 'verificationCode=123456',
+      body: 'mobile=13800000001&newPasswordOne=newpass1&newPasswordTwo=newpass1&verificationCode=123456',
+    },
+    { name: 'quick login, all in the query', method: 'PUT', path: 'user/quickLogin', query: 'mobile=13800000001&verificationCode=123456' },
+    {
+      name: 'quick login, the code in the query',
+      method: 'PUT',
+      path: 'user/quickLogin',
+      query: 'verificationCode=123456',
+      body: 'mobile=13800000001&verificationCode=123456',
+    },
+    ...(['qqLoginBinding', 'wechatLoginBinding'] as const).map((binding) => ({
+      name: `${binding}, the code in the query`,
+      method: 'POST',
+      path: `user/${binding}`,
+      query: 'verificationCode=123456',
+      body: 'mobile=13800000001&openId=OPEN-NEW&verificationCode=123456',
+    })),
   ])('$name → "参数错误" and nothing changes', async ({ method, path, query, body }) => {
+    const before = JSON.stringify(db.users);
     const { json, cookie } = await call(method, path, { query, body });
     expect(json).toEqual({ errorCode: '1', result: { tipInfo: '参数错误' } });
     expect(cookie).toBeNull();
-    expect(db.users.find((u) => u.id === '10001')?.password).toBe('pass1234');
+    expect(JSON.stringify(db.users)).toBe(before);
   });
 
   it('signs in from a form body and sets the session cookie', async () => {
@@ -48,13 +73,19 @@ describe('fake backend: passwords only in a form body', () => {
 
 describe('fake backend: SMS and social sign-in', () => {
   it.each([
-    { name: 'no mobile', query: 'verificationCode=123456', tip: '手机号不能为空' },
-    { name: 'no code', query: 'mobile=13800000001', tip: '验证码不能为空' },
-    { name: 'a wrong code', query: 'mobile=13800000001&verificationCode=000000', tip: '验证码错误' },
-  ])('quick login with $name → "$tip"', async ({ query, tip }) => {
-    const { json, cookie } = await call('PUT', 'user/quickLogin', { query });
+    { name: 'no mobile', body: 'verificationCode=123456', tip: '手机号不能为空' },
+    { name: 'no code', body: 'mobile=13800000001', tip: '验证码不能为空' },
+    { name: 'a wrong code', body: 'mobile=13800000001&verificationCode=000000', tip: '验证码错误' },
+  ])('quick login with $name → "$tip"', async ({ body, tip }) => {
+    const { json, cookie } = await call('PUT', 'user/quickLogin', { body });
     expect(json.result?.tipInfo).toBe(tip);
     expect(cookie).toBeNull();
+  });
+
+  it('quick login reads the form body and signs in', async () => {
+    const { json, cookie } = await call('PUT', 'user/quickLogin', { body: 'mobile=13800000001&verificationCode=123456' });
+    expect(json.result).toMatchObject({ id: '10001' });
+    expect(cookie).toContain('userId=10001');
   });
 
   it('binds a QQ id to a new mobile and signs that account in', async () => {

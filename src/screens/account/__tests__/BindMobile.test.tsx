@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { http, HttpResponse } from 'msw';
@@ -13,7 +13,8 @@ import { server } from '../../../mocks/server';
 import * as socialProfile from '../../../services/socialProfile';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
-import { navigation, renderInStack, stackNames } from '../../../test/renderInStack';
+import { navigation, renderInStack, settleFrames, stackNames } from '../../../test/renderInStack';
+import { recordRequests } from '../../../test/requests';
 import { BindMobile } from '../BindMobile';
 
 const QQ_BINDING = `${ServerConfig.userServer}user/qqLoginBinding`;
@@ -65,20 +66,6 @@ function renderBindMobile(params: RootStackParamList['BindMobile']) {
   }).user;
 }
 
-type SeenRequest = { method: string; url: URL; body: URLSearchParams };
-
-/** Every request the app sends from now on, with its form body. */
-function recordRequests() {
-  const seen: Promise<SeenRequest>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const copy = request.clone();
-    seen.push(
-      copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body: new URLSearchParams(body) })),
-    );
-  });
-  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
-}
-
 /** Waits until the screen has taken in the outside profile reply. */
 async function profileSettled(fetch: jest.SpyInstance) {
   await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
@@ -103,15 +90,20 @@ async function fillIn(user: ReturnType<typeof userEvent.setup>, mobile: string, 
 
 const submit = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '确定' }));
 
+/** The binding went through: the stack is back on the tabs and done animating. */
+async function boundAndBack() {
+  await waitFor(() => expect(stackNames()).toEqual(['Root']));
+  await settleFrames();
+}
+
 beforeEach(() => {
   server.use(
-    http.get(QQ_USER_INFO, () => HttpResponse.json(QQ_PROFILE)),
+    http.post(QQ_USER_INFO, () => HttpResponse.json(QQ_PROFILE)),
     http.get(WECHAT_USER_INFO, () => HttpResponse.json(WECHAT_PROFILE)),
   );
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   UserStore.setUser(null);
   jest.restoreAllMocks();
 });
@@ -122,7 +114,7 @@ describe('input checks', () => {
     { name: 'ten-digit mobile', mobile: '1380000000', code: FAKE_SMS_CODE, message: '手机号格式不正确' },
     { name: 'empty code', mobile: MOBILE, code: '', message: '请输入验证码' },
   ])('确定 with $name toasts "$message" and sends nothing', async ({ mobile, code, message }) => {
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderBindMobile(QQ_PARAMS);
 
     await fillIn(user, mobile, code);
@@ -133,7 +125,7 @@ describe('input checks', () => {
   });
 
   it('the code button refuses a ten-digit mobile too', async () => {
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderBindMobile(WECHAT_PARAMS);
 
     await fillIn(user, '1380000000', '');
@@ -147,7 +139,7 @@ describe('input checks', () => {
 describe('the binding request', () => {
   it('QQ: fetches the profile with the sign-in token and sends it with gender', async () => {
     const fetch = jest.spyOn(socialProfile, 'fetchQQProfile');
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderBindMobile(QQ_PARAMS);
     await profileSettled(fetch);
 
@@ -155,13 +147,19 @@ describe('the binding request', () => {
     await submit(user);
 
     await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
+    // A POST form with only the three fields QQ needs: no token in the URL, no other sign-in field.
     const [profileCall] = await requests(QQ_USER_INFO);
-    expect(Object.fromEntries(profileCall.url.searchParams)).toEqual(
-      expect.objectContaining({ oauth_consumer_key: '1105000001', access_token: 'qq-access-token', openid: 'QQ-OPEN-NEW' }),
-    );
+    expect(profileCall.method).toBe('POST');
+    expect(profileCall.url.search).toBe('');
+    expect(Object.fromEntries(profileCall.form)).toEqual({
+      oauth_consumer_key: '1105000001',
+      access_token: 'qq-access-token',
+      openid: 'QQ-OPEN-NEW',
+    });
     const [binding] = await requests(QQ_BINDING);
     expect(binding.method).toBe('POST');
-    expect(Object.fromEntries(binding.body)).toEqual({
+    expect(binding.url.search).toBe('');
+    expect(Object.fromEntries(binding.form)).toEqual({
       openId: 'QQ-OPEN-NEW',
       mobile: MOBILE,
       verificationCode: FAKE_SMS_CODE,
@@ -170,11 +168,12 @@ describe('the binding request', () => {
       gender: '女',
     });
     expect(await requests(WECHAT_BINDING)).toHaveLength(0);
+    await boundAndBack();
   });
 
   it('WeChat: sends sex as WeChat gave it, and no gender', async () => {
     const fetch = jest.spyOn(socialProfile, 'fetchWechatProfile');
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderBindMobile(WECHAT_PARAMS);
     await profileSettled(fetch);
 
@@ -187,7 +186,8 @@ describe('the binding request', () => {
       expect.objectContaining({ access_token: 'wx-access-token', openid: 'WX-OPEN-NEW' }),
     );
     const [binding] = await requests(WECHAT_BINDING);
-    expect(Object.fromEntries(binding.body)).toEqual({
+    expect(binding.url.search).toBe('');
+    expect(Object.fromEntries(binding.form)).toEqual({
       openId: 'WX-OPEN-NEW',
       mobile: MOBILE,
       verificationCode: FAKE_SMS_CODE,
@@ -196,12 +196,13 @@ describe('the binding request', () => {
       sex: '2',
     });
     expect(await requests(QQ_BINDING)).toHaveLength(0);
+    await boundAndBack();
   });
 
   it('QQ profile refused (ret not 0): empty nickname and picture, gender 保密', async () => {
-    server.use(http.get(QQ_USER_INFO, () => HttpResponse.json({ ret: 100030, msg: 'access token expired' })));
+    server.use(http.post(QQ_USER_INFO, () => HttpResponse.json({ ret: 100030, msg: 'access token expired' })));
     const fetch = jest.spyOn(socialProfile, 'fetchQQProfile');
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderBindMobile(QQ_PARAMS);
     await profileSettled(fetch);
 
@@ -210,20 +211,21 @@ describe('the binding request', () => {
 
     await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
     const [binding] = await requests(QQ_BINDING);
-    expect(binding.body.get('nickName')).toBe('');
-    expect(binding.body.get('headPortraitFileUrl')).toBe('');
-    expect(binding.body.get('gender')).toBe('保密');
+    expect(binding.form.get('nickName')).toBe('');
+    expect(binding.form.get('headPortraitFileUrl')).toBe('');
+    expect(binding.form.get('gender')).toBe('保密');
+    await boundAndBack();
   });
 
   it('a submit before the profile reply sends the start values', async () => {
     const held = gate();
     server.use(
-      http.get(QQ_USER_INFO, async () => {
+      http.post(QQ_USER_INFO, async () => {
         await held.opened;
         return HttpResponse.json(QQ_PROFILE);
       }),
     );
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderBindMobile(QQ_PARAMS);
 
     await fillIn(user, MOBILE, FAKE_SMS_CODE);
@@ -231,9 +233,10 @@ describe('the binding request', () => {
 
     await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
     const [binding] = await requests(QQ_BINDING);
-    expect(binding.body.get('nickName')).toBe('');
-    expect(binding.body.get('headPortraitFileUrl')).toBe('');
-    expect(binding.body.get('gender')).toBe('保密');
+    expect(binding.form.get('nickName')).toBe('');
+    expect(binding.form.get('headPortraitFileUrl')).toBe('');
+    expect(binding.form.get('gender')).toBe('保密');
+    await boundAndBack();
     held.open();
   });
 
@@ -257,7 +260,7 @@ describe('the binding reply', () => {
     expect(await screen.findByRole('tab', { name: '我的', selected: true })).toBeOnTheScreen();
     expect(await screen.findByText(`已登录 ${MOBILE}`)).toBeOnTheScreen();
     expect(UserStore.isLogined).toBe(true);
-    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    await boundAndBack();
     expect(toasts()).toEqual([]);
   });
 
@@ -277,7 +280,17 @@ describe('the binding reply', () => {
   it.each([
     { name: 'a failure without a result', reply: () => HttpResponse.json({ errorCode: '500', result: null }), message: '绑定失败' },
     { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
-  ])('$name toasts "$message"', async ({ reply, message }) => {
+    { name: 'a JSON null body', reply: () => HttpResponse.json(null), message: '网络异常，请稍后重试' },
+    // A success must name the account it signed in.
+    { name: 'a success with result null', reply: () => HttpResponse.json({ errorCode: '-1', result: null }), message: '绑定失败' },
+    { name: 'a success with a number', reply: () => HttpResponse.json({ errorCode: '-1', result: 7 }), message: '绑定失败' },
+    { name: 'a success with a text', reply: () => HttpResponse.json({ errorCode: '-1', result: '10004' }), message: '绑定失败' },
+    {
+      name: 'a success with a record without id',
+      reply: () => HttpResponse.json({ errorCode: '-1', result: { mobile: MOBILE } }),
+      message: '绑定失败',
+    },
+  ])('$name toasts "$message", stores nothing and stays', async ({ reply, message }) => {
     server.use(http.post(QQ_BINDING, reply));
     const user = renderBindMobile(QQ_PARAMS);
 
@@ -286,6 +299,32 @@ describe('the binding reply', () => {
 
     await waitFor(() => expect(toasts()).toEqual([message]));
     expect(stackNames()).toEqual(['Root', 'Login', 'BindMobile']);
+    expect(UserStore.isLogined).toBe(false);
+    expect(UserStore.mobile).toBeNull();
+  });
+
+  it('presses on 确定 while the binding runs send nothing more', async () => {
+    const held = gate();
+    server.use(
+      http.post(QQ_BINDING, async () => {
+        await held.opened;
+        return undefined;
+      }),
+    );
+    const requests = recordRequests().to;
+    const user = renderBindMobile(QQ_PARAMS);
+    await fillIn(user, MOBILE, FAKE_SMS_CODE);
+
+    const button = () => screen.getByRole('button', { name: '确定' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await waitFor(async () => expect(await requests(QQ_BINDING)).toHaveLength(1));
+    expect(button()).toBeBusy();
+    await user.press(button());
+
+    held.open();
+    await boundAndBack();
+    expect(await requests(QQ_BINDING)).toHaveLength(1);
   });
 
   it('a success that arrives after the user went back stores the user but does not navigate', async () => {
@@ -305,7 +344,27 @@ describe('the binding reply', () => {
     held.open();
 
     await waitFor(() => expect(UserStore.isLogined).toBe(true));
+    await settleFrames();
     expect(stackNames()).toEqual(['Root', 'Login']);
     expect(screen.getByText('登录页')).toBeOnTheScreen();
+  });
+});
+
+describe('digit fields', () => {
+  it('the mobile and the code keep only the digits of typed and pasted text', async () => {
+    const user = renderBindMobile(WECHAT_PARAMS);
+    const mobile = screen.getByPlaceholderText('请输入手机号');
+    const code = screen.getByPlaceholderText('请输入验证码');
+
+    await user.type(mobile, '1a3b8');
+    fireEvent.changeText(code, 'x1y2 3😀');
+    expect(mobile).toHaveDisplayValue('138');
+    expect(code).toHaveDisplayValue('123');
+
+    // Too short once the letters are gone: the code button refuses it.
+    fireEvent.changeText(mobile, 'abc 138😀00');
+    expect(mobile).toHaveDisplayValue('13800');
+    await user.press(screen.getByText('获取验证码'));
+    expect(toasts()).toEqual(['手机号格式不正确']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -7,7 +7,8 @@ import { FAKE_SMS_CODE } from '../../../mocks/db';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
-import { navigation, renderInStack, stackNames } from '../../../test/renderInStack';
+import { backOn, navigation, renderInStack, settleFrames, stackNames } from '../../../test/renderInStack';
+import { recordRequests } from '../../../test/requests';
 import { ForgetPwd } from '../ForgetPwd';
 
 const FIND_BACK = `${ServerConfig.userServer}user/findBackPassword`;
@@ -46,23 +47,6 @@ async function fillIn(user: User, form: Form) {
 
 const submit = (user: User) => user.press(screen.getByRole('button', { name: '完成' }));
 
-type SeenRequest = { method: string; url: URL; body: URLSearchParams };
-
-function recordRequests() {
-  const seen: Promise<SeenRequest>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const copy = request.clone();
-    seen.push(
-      copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body: new URLSearchParams(body) })),
-    );
-  });
-  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
-}
-
-afterEach(() => {
-  server.events.removeAllListeners();
-});
-
 describe('doUpdate checks, first failure only', () => {
   it.each([
     { name: 'all fields empty', form: { mobile: '', code: '', one: '', two: '' }, message: '请输入手机号' },
@@ -73,7 +57,7 @@ describe('doUpdate checks, first failure only', () => {
     { name: 'no confirmation', form: { ...FILLED, two: '' }, message: '请再次输入新密码' },
     { name: 'a confirmation differing only in case', form: { ...FILLED, two: 'forest88' }, message: '两次密码不一致' },
   ])('$name: "$message", nothing sent', async ({ form, message }) => {
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderForgetPwd();
 
     await fillIn(user, form);
@@ -86,20 +70,20 @@ describe('doUpdate checks, first failure only', () => {
 
 describe('the reset request', () => {
   it('sends the four fields in a PUT form body, none in the URL, and goes back on success', async () => {
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderForgetPwd();
 
     await fillIn(user, { ...FILLED, one: 'abc123', two: 'abc123' });
     await submit(user);
 
-    expect(await screen.findByText('登录页')).toBeOnTheScreen();
+    await backOn('登录页');
     expect(toasts()).toEqual(['密码重置成功']);
-    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(stackNames()).toEqual(['Login']);
 
     const [reset] = await requests(FIND_BACK);
     expect(reset.method).toBe('PUT');
     expect(reset.url.search).toBe('');
-    expect(Object.fromEntries(reset.body)).toEqual({
+    expect(Object.fromEntries(reset.form)).toEqual({
       mobile: MOBILE,
       verificationCode: FAKE_SMS_CODE,
       newPasswordOne: 'abc123',
@@ -110,7 +94,7 @@ describe('the reset request', () => {
   });
 
   it('a password stops at 30 characters', async () => {
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderForgetPwd();
     const long = 'a'.repeat(31);
 
@@ -119,8 +103,9 @@ describe('the reset request', () => {
 
     await waitFor(async () => expect(await requests(FIND_BACK)).toHaveLength(1));
     const [reset] = await requests(FIND_BACK);
-    expect(reset.body.get('newPasswordOne')).toBe('a'.repeat(30));
-    expect(reset.body.get('newPasswordTwo')).toBe('a'.repeat(30));
+    expect(reset.form.get('newPasswordOne')).toBe('a'.repeat(30));
+    expect(reset.form.get('newPasswordTwo')).toBe('a'.repeat(30));
+    await backOn('登录页');
   });
 
   it('a wrong code shows the server message and keeps the screen and its fields', async () => {
@@ -169,7 +154,55 @@ describe('the reset request', () => {
     release();
 
     await waitFor(() => expect(toasts()).toEqual(['密码重置成功']));
+    await settleFrames();
     expect(stackNames()).toEqual(['Login']);
+  });
+
+  it('presses on 完成 while the reset runs send nothing more', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.put(FIND_BACK, async () => {
+        await held;
+        return undefined;
+      }),
+    );
+    const requests = recordRequests().to;
+    const user = renderForgetPwd();
+    await fillIn(user, FILLED);
+
+    const button = () => screen.getByRole('button', { name: '完成' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await waitFor(async () => expect(await requests(FIND_BACK)).toHaveLength(1));
+    expect(button()).toBeBusy();
+    await user.press(button());
+
+    release();
+    await backOn('登录页');
+    expect(await requests(FIND_BACK)).toHaveLength(1);
+    expect(toasts()).toEqual(['密码重置成功']);
+  });
+});
+
+describe('digit fields', () => {
+  it('the mobile and the code keep only the digits; the reset sends what they show', async () => {
+    const requests = recordRequests().to;
+    const user = renderForgetPwd();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), 'tel: 138-0000-0001');
+    await user.type(screen.getByPlaceholderText('请输入验证码'), '1a2b3c456');
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue(MOBILE);
+    expect(screen.getByPlaceholderText('请输入验证码')).toHaveDisplayValue(FAKE_SMS_CODE);
+
+    await fillIn(user, { mobile: '', code: '', one: 'Forest88', two: 'Forest88' });
+    await submit(user);
+
+    await backOn('登录页');
+    const [reset] = await requests(FIND_BACK);
+    expect(reset.form.get('mobile')).toBe(MOBILE);
+    expect(reset.form.get('verificationCode')).toBe(FAKE_SMS_CODE);
   });
 });
 
@@ -181,7 +214,7 @@ describe('the code button', () => {
   });
 
   it('counts down for the typed mobile and stops when the screen closes', async () => {
-    const requests = recordRequests();
+    const requests = recordRequests().to;
     const user = renderForgetPwd({ advanceTimers: jest.advanceTimersByTime });
     await user.type(screen.getByPlaceholderText('请输入手机号'), MOBILE);
 

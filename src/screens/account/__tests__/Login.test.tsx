@@ -12,25 +12,22 @@ import { wechatStandIn } from '../../../platform/wechat/standIn';
 import { EventBus } from '../../../services/EventBus';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import type { RequestLog } from '../../../test/requests';
+import { recordRequests } from '../../../test/requests';
 import { navigation as navRef, renderInStack, stackNames as routeNames } from '../../../test/renderInStack';
 import { Login } from '../Login';
 
 const U = ServerConfig.userServer;
 const WX = Settings.wechatApiBase;
 
-type Sent = { method: string; url: string; body: Promise<string> };
-let sent: Sent[] = [];
+let requests: RequestLog;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  sent = [];
-  server.events.on('request:start', ({ request }) => {
-    sent.push({ method: request.method, url: request.url, body: request.clone().text() });
-  });
+  requests = recordRequests();
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -40,9 +37,12 @@ afterEach(() => {
 
 /** Backend calls of the sign-in itself, without the profile loads that follow a success. */
 async function loginCalls() {
-  const calls = sent.filter((s) => !/getAccountInfoByUserId|getHeadPortraitByKey/.test(s.url));
-  return Promise.all(calls.map(async ({ method, url, body }) => ({ method, url, body: await body })));
+  const calls = (await requests.all()).filter((r) => !/getAccountInfoByUserId|getHeadPortraitByKey/.test(r.address));
+  return calls.map(({ method, url, body }) => ({ method, url: url.href, body }));
 }
+
+/** How many requests went to `path` of the user service. */
+const callsTo = async (path: string) => (await requests.to(`${U}${path}`)).length;
 
 /** `Login` pushed over a dummy opener, as a login gate opens it. */
 async function openLogin() {
@@ -119,7 +119,7 @@ describe('tabs', () => {
     await user.type(input('请输入验证码'), '1234567');
     await user.press(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
-    expect((await loginCalls())[0].url).toBe(`${U}user/quickLogin?mobile=13800000001&verificationCode=123456`);
+    expect((await loginCalls())[0]).toMatchObject({ url: `${U}user/quickLogin`, body: 'mobile=13800000001&verificationCode=123456' });
   });
 
   it('caps the password at 30 characters', async () => {
@@ -146,13 +146,13 @@ describe('input checks', () => {
     await user.press(screen.getByRole('button', { name: '登录' }));
     expect(toasts()).toEqual([toast]);
     expect(busy()).toBeNull();
-    expect(sent).toEqual([]);
+    expect(await requests.all()).toEqual([]);
   });
 
   it.each([
     { name: 'mobile empty', mobile: '', toast: '请输入手机号' },
     { name: 'ten digits', mobile: '1380000000', toast: '手机号格式不正确' },
-    { name: 'twelve characters', mobile: '138000000012', toast: '手机号格式不正确' },
+    { name: 'letters only', mobile: 'abcdefghijk', toast: '请输入手机号' },
   ])('code button, $name → "$toast", no request and no countdown', async ({ mobile, toast }) => {
     await openLogin();
     fireEvent.changeText(input('请输入手机号'), mobile);
@@ -160,7 +160,43 @@ describe('input checks', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(toasts()).toEqual([toast]);
     expect(codeButton()).toHaveTextContent('获取验证码');
-    expect(sent).toEqual([]);
+    expect(await requests.all()).toEqual([]);
+  });
+});
+
+describe('digit fields', () => {
+  it.each([
+    { name: 'quick login mobile', tab: '快捷登录' as Tab, placeholder: '请输入手机号' },
+    { name: 'quick login code', tab: '快捷登录' as Tab, placeholder: '请输入验证码' },
+    { name: 'password login mobile', tab: '密码登录' as Tab, placeholder: '请输入手机号' },
+  ])('$name keeps only the digits of typed and pasted text', async ({ tab, placeholder }) => {
+    const user = await openLogin();
+    await fillTab(user, tab, {});
+    await user.type(input(placeholder), 'a1b2');
+    expect(input(placeholder)).toHaveDisplayValue('12');
+    // A paste arrives as one change, whatever the keypad offers.
+    fireEvent.changeText(input(placeholder), '１2 3x😀4\n5');
+    expect(input(placeholder)).toHaveDisplayValue('2345');
+  });
+
+  it('a pasted mobile with letters and an emoji is too short for a code: no request, no countdown', async () => {
+    await openLogin();
+    fireEvent.changeText(input('请输入手机号'), 'abc 138😀00');
+    expect(input('请输入手机号')).toHaveDisplayValue('13800');
+
+    fireEvent.press(codeButton());
+    act(() => jest.advanceTimersByTime(2000));
+    expect(toasts()).toEqual(['手机号格式不正确']);
+    expect(codeButton()).toHaveTextContent('获取验证码');
+    expect(await requests.all()).toEqual([]);
+  });
+
+  it('the sign-in sends the digits the field shows', async () => {
+    const user = await openLogin();
+    await fillTab(user, '快捷登录', { 请输入手机号: '138 0000 0001', 请输入验证码: '12-34-56' });
+    await user.press(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    expect((await loginCalls())[0].body).toBe('mobile=13800000001&verificationCode=123456');
   });
 });
 
@@ -168,8 +204,14 @@ describe('verification-code countdown', () => {
   async function tapCode(mobile: string) {
     fireEvent.changeText(input('请输入手机号'), mobile);
     fireEvent.press(codeButton());
-    // Let the code request finish before fake time runs past its time-out.
-    await waitFor(() => expect(sent).toHaveLength(1));
+    // Let the code request finish before fake time runs past its time-out;
+    // waitFor would move the fake clock on meanwhile.
+    for (let turn = 0; turn < 20 && (await requests.all()).length === 0; turn += 1) {
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    }
+    expect(await requests.all()).toHaveLength(1);
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -178,7 +220,9 @@ describe('verification-code countdown', () => {
   it('counts 60 to 1 and offers the button again at the 61st tick', async () => {
     await openLogin();
     await tapCode('13800000001');
-    expect(sent[0]).toMatchObject({ method: 'GET', url: `${U}user/getVerificationCode?mobile=13800000001` });
+    const [asked] = await requests.all();
+    expect(asked).toMatchObject({ method: 'GET', address: `${U}user/getVerificationCode`, body: '' });
+    expect(asked.url.search).toBe('?mobile=13800000001');
 
     act(() => jest.advanceTimersByTime(990));
     expect(codeButton()).toHaveTextContent('获取验证码');
@@ -191,7 +235,7 @@ describe('verification-code countdown', () => {
     act(() => jest.advanceTimersByTime(59_000));
     expect(codeButton()).toHaveTextContent('1秒后获取');
     fireEvent.press(codeButton());
-    expect(sent).toHaveLength(1);
+    expect(await requests.all()).toHaveLength(1);
 
     act(() => jest.advanceTimersByTime(1000));
     expect(codeButton()).toHaveTextContent('获取验证码');
@@ -199,10 +243,10 @@ describe('verification-code countdown', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('encodes the mobile as a query value and runs on when the server refuses', async () => {
+  it('runs on when the server refuses the number', async () => {
     await openLogin();
-    await tapCode('+8613800000');
-    expect(sent[0].url).toBe(`${U}user/getVerificationCode?mobile=%2B8613800000`);
+    await tapCode('23800000001');
+    expect((await requests.all())[0].query.get('mobile')).toBe('23800000001');
     act(() => jest.advanceTimersByTime(1000));
     expect(codeButton()).toHaveTextContent('60秒后获取');
     expect(toasts()).toEqual([]);
@@ -220,27 +264,29 @@ describe('verification-code countdown', () => {
   });
 });
 
-describe('mobile sign-in', () => {
-  const logins = [
-    {
-      name: 'quick login',
-      tab: '快捷登录' as Tab,
-      fields: { 请输入手机号: '13800000001', 请输入验证码: '123456' },
-      path: 'user/quickLogin',
-      request: { method: 'PUT', url: `${U}user/quickLogin?mobile=13800000001&verificationCode=123456`, body: '' },
-      showModal: 1,
-    },
-    {
-      name: 'password login',
-      tab: '密码登录' as Tab,
-      fields: { 请输入手机号: '13800000001', 请输入密码: 'pass1234' },
-      path: 'user/passwordLogin',
-      request: { method: 'POST', url: `${U}user/passwordLogin`, body: 'mobile=13800000001&password=pass1234' },
-      showModal: 0,
-    },
-  ];
+/** The two mobile sign-ins, filled in so the fake backend signs seed user 10001 in. */
+const logins = [
+  {
+    name: 'quick login',
+    tab: '快捷登录' as Tab,
+    fields: { 请输入手机号: '13800000001', 请输入验证码: '123456' },
+    path: 'user/quickLogin',
+    // The SMS code is a credential: in the body, like the password.
+    request: { method: 'PUT', url: `${U}user/quickLogin`, body: 'mobile=13800000001&verificationCode=123456' },
+    showModal: 1,
+  },
+  {
+    name: 'password login',
+    tab: '密码登录' as Tab,
+    fields: { 请输入手机号: '13800000001', 请输入密码: 'pass1234' },
+    path: 'user/passwordLogin',
+    request: { method: 'POST', url: `${U}user/passwordLogin`, body: 'mobile=13800000001&password=pass1234' },
+    showModal: 0,
+  },
+];
 
-  it.each(logins)('$name: sends its request, signs in and goes back', async ({ tab, fields, request, showModal }) => {
+describe('mobile sign-in', () => {
+  it.each(logins)('$name: sends its request, signs in and goes back', async ({ tab, fields, path, request, showModal }) => {
     const shown = jest.fn(() => routeNames());
     EventBus.on('showModal', shown);
     try {
@@ -250,6 +296,8 @@ describe('mobile sign-in', () => {
 
       await waitFor(() => expect(routeNames()).toEqual(['Root']));
       expect(await loginCalls()).toEqual([request]);
+      // No mobile, code or password in the URL.
+      expect((await requests.to(`${U}${path}`))[0].url.search).toBe('');
       expect(UserStore.id).toBe('10001');
       expect(UserStore.isLogined).toBe(true);
       expect(shown).toHaveBeenCalledTimes(showModal);
@@ -302,14 +350,130 @@ describe('mobile sign-in', () => {
     expect(toasts()).toEqual(['稍后再试']);
   });
 
-  it.each(logins)('$name: a transport failure closes the overlay', async ({ tab, fields, path }) => {
-    server.use(http.all(`${U}${path}`, () => HttpResponse.error()));
+  it.each(
+    logins.flatMap((login) => [
+      { ...login, failure: 'a transport failure', reply: () => HttpResponse.error() },
+      // JSON null is no envelope: nothing to read a message from.
+      { ...login, failure: 'a JSON null body', reply: () => HttpResponse.json(null) },
+    ]),
+  )('$name: $failure shows the network message and closes the overlay', async ({ tab, fields, path, reply }) => {
+    server.use(http.all(`${U}${path}`, reply));
     const user = await openLogin();
     await fillTab(user, tab, fields);
     await user.press(screen.getByRole('button', { name: '登录' }));
 
     await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
     expect(busy()).toBeNull();
+    expect(routeNames()).toEqual(['Root', 'Login']);
+  });
+
+  const noUser = [
+    { what: 'result null', result: null },
+    { what: 'a number', result: 42 },
+    { what: 'a text', result: '10001' },
+    { what: 'a record without id', result: { mobile: '13800000001', nickName: '木木' } },
+    { what: 'a record with an empty id', result: { id: '', mobile: '13800000001' } },
+  ];
+
+  it.each(logins.flatMap((login) => noUser.map((junk) => ({ ...login, ...junk }))))(
+    '$name: a success with $what is a failure: "登录失败", nothing stored',
+    async ({ tab, fields, path, result }) => {
+      server.use(http.all(`${U}${path}`, () => HttpResponse.json({ errorCode: '-1', result })));
+      const user = await openLogin();
+      await fillTab(user, tab, fields);
+      await user.press(screen.getByRole('button', { name: '登录' }));
+
+      await waitFor(() => expect(toasts()).toEqual(['登录失败']));
+      expect(busy()).toBeNull();
+      expect(routeNames()).toEqual(['Root', 'Login']);
+      expect(UserStore.isLogined).toBe(false);
+      expect(UserStore.mobile).toBeNull();
+    },
+  );
+});
+
+describe('one submit at a time', () => {
+  const loginButton = () => screen.getByRole('button', { name: '登录' });
+
+  it.each(logins)('$name: presses while the sign-in runs send nothing more', async ({ tab, fields, path }) => {
+    const { gate, release } = held();
+    server.use(
+      http.all(`${U}${path}`, async () => {
+        await gate;
+        return undefined;
+      }),
+    );
+    const user = await openLogin();
+    await fillTab(user, tab, fields);
+    // Two presses in one frame, then one on the busy button.
+    fireEvent.press(loginButton());
+    fireEvent.press(loginButton());
+    await screen.findByText('登录中...');
+    expect(loginButton()).toBeBusy();
+    fireEvent.press(loginButton());
+
+    release();
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    expect(await callsTo(path)).toBe(1);
+  });
+
+  it.each([
+    { entry: 'QQ', path: 'user/qqLogin', asked: () => qqStandIn.calls() },
+    { entry: '微信', path: 'user/wechatLogin', asked: () => wechatStandIn.authRequests().length },
+  ])('$entry: presses while the sign-in runs ask neither the SDK nor the server again', async ({ entry, path, asked }) => {
+    const { gate, release } = held();
+    server.use(
+      http.post(`${U}${path}`, async () => {
+        await gate;
+        return undefined;
+      }),
+    );
+    await openLogin();
+    const button = () => screen.getByRole('button', { name: entry });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await waitFor(async () => expect(await callsTo(path)).toBe(1));
+    expect(button()).toBeBusy();
+    fireEvent.press(button());
+
+    release();
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    expect(await callsTo(path)).toBe(1);
+    expect(asked()).toBe(1);
+  });
+});
+
+describe('social sign-in replies', () => {
+  const entries = [
+    { entry: 'QQ', path: 'user/qqLogin' },
+    { entry: '微信', path: 'user/wechatLogin' },
+  ];
+  const junk = [
+    { what: 'a number', result: 42 },
+    { what: 'a text', result: 'QQ-OPEN-10002' },
+    { what: 'a record without id', result: { mobile: '13800000002' } },
+  ];
+
+  it.each(entries.flatMap((e) => junk.map((j) => ({ ...e, ...j }))))(
+    '$entry: a success with $what: "登录失败", nothing stored, no binding',
+    async ({ entry, path, result }) => {
+      server.use(http.post(`${U}${path}`, () => HttpResponse.json({ errorCode: '-1', result })));
+      const user = await openLogin();
+      await user.press(screen.getByRole('button', { name: entry }));
+
+      await waitFor(() => expect(toasts()).toEqual(['登录失败']));
+      expect(routeNames()).toEqual(['Root', 'Login']);
+      expect(UserStore.isLogined).toBe(false);
+      expect(UserStore.mobile).toBeNull();
+    },
+  );
+
+  it.each(entries)('$entry: a JSON null body shows the network message and stays', async ({ entry, path }) => {
+    server.use(http.post(`${U}${path}`, () => HttpResponse.json(null)));
+    const user = await openLogin();
+    await user.press(screen.getByRole('button', { name: entry }));
+
+    await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
     expect(routeNames()).toEqual(['Root', 'Login']);
   });
 });
@@ -372,7 +536,7 @@ describe('a reply after the user left', () => {
     );
     const user = await openLogin();
     await user.press(screen.getByRole('button', { name: 'QQ' }));
-    await waitFor(() => expect(sent.some((s) => s.url.endsWith('user/qqLogin'))).toBe(true));
+    await waitFor(async () => expect(await callsTo('user/qqLogin')).toBe(1));
 
     act(() => navRef.goBack());
     release();
@@ -431,7 +595,7 @@ describe('QQ sign-in', () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
     expect(qqStandIn.calls()).toBe(1);
-    expect(sent).toEqual([]);
+    expect(await requests.all()).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(routeNames()).toEqual(['Root', 'Login']);
   });
@@ -466,7 +630,7 @@ describe('WeChat sign-in', () => {
     await user.press(screen.getByRole('button', { name: '微信' }));
     await waitFor(() => expect(toasts()).toEqual(['没有安装微信，请您安装微信之后再试']));
     expect(wechatStandIn.authRequests()).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(await requests.all()).toEqual([]);
   });
 
   it('exchanges the code, then signs a bound user in and goes back', async () => {
@@ -512,11 +676,11 @@ describe('WeChat sign-in', () => {
     const user = await openLogin();
     await user.press(screen.getByRole('button', { name: '微信' }));
     await waitFor(() => expect(wechatStandIn.authRequests()).toHaveLength(1));
-    await waitFor(() => expect(sent).toHaveLength(calls));
+    await waitFor(async () => expect(await requests.all()).toHaveLength(calls));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(sent.some((s) => s.url.endsWith('user/wechatLogin'))).toBe(false);
+    expect(await callsTo('user/wechatLogin')).toBe(0);
     expect(toasts()).toEqual([]);
     expect(routeNames()).toEqual(['Root', 'Login']);
   });

@@ -1,7 +1,10 @@
-import type { ImageSourcePropType, KeyboardTypeOptions } from 'react-native';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import type { ImageSourcePropType, KeyboardTypeOptions, TextStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
+import { digitsOnly } from '../../../services/numericInput';
 
 type Props = {
   icon?: ImageSourcePropType;
@@ -18,7 +21,14 @@ type Props = {
   getVerificationCode?: () => void;
 };
 
-/** One line of a sign-in form; the parent keeps the text. */
+// Keypads that offer digits only; the field keeps to that on every platform.
+const DIGIT_KEYBOARDS: readonly KeyboardTypeOptions[] = ['numeric', 'number-pad'];
+
+// react-native-web draws the browser's focus box unless told not to; the
+// native style types do not know 'none'.
+const webInputStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
+
+/** One line of a sign-in form; the parent keeps the text (digit fields hand it on filtered). */
 export function LoginInputRow({
   icon = AppImages.ic_login_mobile,
   placeholder = '',
@@ -32,19 +42,29 @@ export function LoginInputRow({
   disabled,
   getVerificationCode,
 }: Props) {
+  const digits = DIGIT_KEYBOARDS.includes(keyboardType);
+  const [typed, setTyped] = useState('');
+
+  // Pasted text skips the keypad: letters and emoji are dropped here, then the cap applies.
+  const changeDigits = (text: string) => {
+    const kept = digitsOnly(text).slice(0, maxLength);
+    setTyped(kept);
+    onChangeText?.(kept);
+  };
+
   return (
     <View style={styles.row}>
       <Image source={icon} style={styles.icon} />
       <TextInput
-        style={[styles.input, { width }]}
+        style={[styles.input, webInputStyle, { width }]}
         placeholder={placeholder}
-        placeholderTextColor="#272727"
+        placeholderTextColor={AppColors.placeholder}
         maxLength={maxLength}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
         returnKeyType="done"
         underlineColorAndroid="transparent"
-        onChangeText={onChangeText}
+        {...(digits ? { value: typed, onChangeText: changeDigits } : { onChangeText })}
       />
       {code ? (
         <Pressable

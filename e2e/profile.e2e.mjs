@@ -39,10 +39,10 @@ export const tests = [
       assert.equal(await secret.isChecked(), false);
       await secret.click();
       await page.getByText('保密', { exact: true }).filter({ visible: true }).first().waitFor();
+      // The page's address reopens the profile itself.
       await page.reload();
-      await page.getByRole('tab', { name: '我的' }).click({ timeout: 20_000 });
+      await page.getByRole('heading', { name: '我的资料' }).waitFor({ timeout: 20_000 });
       await page.getByText('满满', { exact: true }).filter({ visible: true }).waitFor();
-      await openProfile(page);
       await page.waitForFunction(
         () => document.querySelector('[role="switch"][aria-label="生日保密"]')?.getAttribute('aria-checked') === 'true'
           || document.querySelector('input[role="switch"][aria-label="生日保密"]')?.checked === true,
@@ -51,8 +51,9 @@ export const tests = [
       );
       await shot('profile-secret-after-reload');
 
-      // Sign-out.
+      // Sign-out. Opened from its address, the profile lies over 首页.
       await goBack(page);
+      await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('设置', { exact: true }).filter({ visible: true }).click();
       await page.getByRole('heading', { name: '设置' }).waitFor();
       await page.getByText('退出登录', { exact: true }).click();

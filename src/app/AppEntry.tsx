@@ -22,6 +22,14 @@ function registerConfigError(missing: string): void {
   AppRegistry.registerComponent('kestpod', () => Root);
 }
 
+// The browser's focus box round a field is not part of the app's look;
+// one rule covers every field, whatever its screen sets.
+function dropFieldFocusOutline(): void {
+  const style = document.createElement('style');
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
+}
+
 async function start(): Promise<void> {
   if (settingsProblem !== null) {
     registerConfigError(settingsProblem);
@@ -29,7 +37,10 @@ async function start(): Promise<void> {
   }
   // The web preview answers every backend and map call from src/mocks; the
   // worker must run before the root mounts and sends its first request.
-  if (Platform.OS === 'web') installWebAlert();
+  if (Platform.OS === 'web') {
+    installWebAlert();
+    dropFieldFocusOutline();
+  }
   if (Platform.OS === 'web' && Settings.fakeBackend) {
     const { startFakeBackend } = await import('../mocks/browser');
     await startFakeBackend();

@@ -1,14 +1,28 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  getFocusedRouteNameFromRoute,
+  getPathFromState,
+  getStateFromPath,
+} from '@react-navigation/native';
+import type {
+  DocumentTitleOptions,
+  LinkingOptions,
+  NavigationProp,
+  ParamListBase,
+  PathConfig,
+  PathConfigMap,
+  RouteProp,
+} from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Image, View } from 'react-native';
+import { type ComponentType, type FunctionComponent, useState } from 'react';
+import { Image, Platform, View } from 'react-native';
 
 import { AppImages } from '../components/AppImages';
 import { CommonStyles } from '../components/CommonStyles';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { system } from '../components/ScreenMetrics';
 import { About } from '../screens/account/About';
@@ -30,9 +44,11 @@ import { Disc } from '../screens/discover/Disc';
 import { User } from '../screens/account/User';
 import { Cart } from '../screens/shopping/Cart';
 import { Home } from '../screens/shopping/Home';
-import { navigationRef } from './navigationRef';
+import { useReplyGuard } from '../hooks/useReplyGuard';
+import { navigationRef, rememberState, takeRestartState } from './navigationRef';
 import type {
   HeaderKind,
+  LinkParams,
   RootScreenProps,
   RootStackParamList,
   RouteEntry,
@@ -40,7 +56,7 @@ import type {
   TabName,
   TabParamList,
 } from './routes';
-import { RouteTable, TabTable } from './routes';
+import { RouteLinkParams, RouteTable, TabTable } from './routes';
 import type { OwnOptions } from './screenOptions';
 import { ScreenOwnOptions, headStyleOptions } from './screenOptions';
 
@@ -48,6 +64,35 @@ const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 const EmptyElement = () => <View />;
+
+type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'>;
+
+// 返回 of a screen that failed: the screen below, or the tabs built anew.
+function leaveBrokenScreen(navigation: ScreenNavigation): void {
+  if (navigation.canGoBack()) {
+    navigation.goBack();
+  } else if (navigationRef.isReady()) {
+    navigationRef.reset({ index: 0, routes: [{ name: 'Root' }] });
+  }
+}
+
+/** The screen inside its own error boundary: a render error shows a message there, not a blank page. */
+function guarded<P extends { navigation: ScreenNavigation }>(Screen: ComponentType<P>, name: string): FunctionComponent<P> {
+  function Guarded(props: P) {
+    const guard = useReplyGuard();
+    const back = () => {
+      // A second press while the screen slides out would pop the one below.
+      if (guard.present()) leaveBrokenScreen(props.navigation);
+    };
+    return (
+      <ErrorBoundary onBack={back}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
 
 // Screens are filled in here as they are built; the others show a placeholder.
 const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
@@ -90,14 +135,21 @@ function tabOptions(name: TabName): BottomTabNavigationOptions {
   };
 }
 
+const TAB_SCREENS = {
+  Home: guarded(Home, 'Home'),
+  Cart: guarded(Cart, 'Cart'),
+  Disc: guarded(Disc, 'Disc'),
+  User: guarded(User, 'User'),
+};
+
 // In the order of TabTable.
 export function MainTabs() {
   return (
     <Tabs.Navigator initialRouteName="Home" screenOptions={tabBarOptions}>
-      <Tabs.Screen name="Home" component={Home} options={tabOptions('Home')} />
-      <Tabs.Screen name="Cart" component={Cart} options={tabOptions('Cart')} />
-      <Tabs.Screen name="Disc" component={Disc} options={tabOptions('Disc')} />
-      <Tabs.Screen name="User" component={User} options={tabOptions('User')} />
+      <Tabs.Screen name="Home" component={TAB_SCREENS.Home} options={tabOptions('Home')} />
+      <Tabs.Screen name="Cart" component={TAB_SCREENS.Cart} options={tabOptions('Cart')} />
+      <Tabs.Screen name="Disc" component={TAB_SCREENS.Disc} options={tabOptions('Disc')} />
+      <Tabs.Screen name="User" component={TAB_SCREENS.User} options={tabOptions('User')} />
     </Tabs.Navigator>
   );
 }
@@ -136,16 +188,15 @@ const stdParts = (right: boolean): StackNavigationOptions => ({
   ...(right ? { headerRight: EmptyElement } : {}),
 });
 
-// `head` kinds keep the platform's own title style.
-const defaultTitleStyle: StackNavigationOptions = { headerTitleStyle: undefined, headerTitleAlign: undefined };
-
+// Every kind centres its title alike: the platform's own placement (left on
+// Android and the web) would set a few headers apart from the rest.
 const KIND_OPTIONS: Record<Exclude<HeaderKind, 'tabs'>, StackNavigationOptions> = {
   std: stdParts(true),
   stdNoRight: stdParts(false),
   stdNoTitle: stdParts(true),
   stdNoTitleNoRight: stdParts(false),
-  head: { ...headStyleOptions, ...defaultTitleStyle },
-  headRight: { ...headStyleOptions, ...defaultTitleStyle, headerRight: EmptyElement },
+  head: stdParts(false),
+  headRight: stdParts(true),
   none: { headerShown: false },
 };
 
@@ -168,7 +219,7 @@ function optionsFor(entry: RouteEntry): (args: OptionsArgs) => StackNavigationOp
   return (args) => ({ ...standardHeader, ...own?.(args), ...fromTable });
 }
 
-function placeholderFor(entry: RouteEntry): ComponentType {
+function placeholderFor(entry: RouteEntry): ComponentType<{ navigation: ScreenNavigation }> {
   const Placeholder = () => <PlaceholderScreen name={entry.name} title={entry.title} />;
   Placeholder.displayName = `Placeholder(${entry.name})`;
   return Placeholder;
@@ -176,15 +227,97 @@ function placeholderFor(entry: RouteEntry): ComponentType {
 
 const STACK_SCREENS = RouteTable.filter((entry) => entry.name !== 'Root').map((entry) => ({
   entry,
-  component: (SCREENS[entry.name] as ComponentType | undefined) ?? placeholderFor(entry),
+  component: guarded(
+    (SCREENS[entry.name] as ComponentType<{ navigation: ScreenNavigation }> | undefined) ?? placeholderFor(entry),
+    entry.name,
+  ),
   options: optionsFor(entry),
 }));
 
+type Params = Record<string, unknown>;
+type LinkRoute = { name: string; params?: object };
+
+const linkParamsOf = (name: string): LinkParams<RouteName> | undefined =>
+  RouteLinkParams[name as RouteName] as LinkParams<RouteName> | undefined;
+
+// Hidden parameters stay out of the address both ways: an address cannot
+// hand a screen a token, nor "[object Object]" for a user.
+function withoutHidden<R extends LinkRoute>(route: R): R {
+  const hidden = linkParamsOf(route.name)?.hidden;
+  if (!hidden || !route.params) return route;
+  if (hidden === 'all') return { ...route, params: undefined };
+  const params: Params = { ...route.params };
+  for (const key of hidden) delete params[key];
+  return { ...route, params };
+}
+
+function openable(route: LinkRoute): boolean {
+  const params = (route.params ?? {}) as Params;
+  return (linkParamsOf(route.name)?.required ?? []).every((key) => params[key] !== undefined);
+}
+
+const readFlag = (text: string) => text === 'true';
+
+function linkScreens(): PathConfigMap<RootStackParamList> {
+  const screens: Record<string, string | PathConfig<object>> = {
+    Root: { path: '', screens: Object.fromEntries(TabTable.map((tab) => [tab.name, tab.path])) },
+  };
+  for (const entry of RouteTable) {
+    if (entry.path === null) continue;
+    const flags = linkParamsOf(entry.name)?.flags ?? [];
+    screens[entry.name] = flags.length
+      ? { path: entry.path, parse: Object.fromEntries(flags.map((flag) => [flag, readFlag])) }
+      : entry.path;
+  }
+  return screens as PathConfigMap<RootStackParamList>;
+}
+
+/**
+ * Web addresses of the routes: browser Back goes back one screen and a page
+ * can be reloaded. An address missing what its screen needs (an object, a
+ * function or a token that cannot be written into it) opens the tabs.
+ * Only on the web: the device keeps starting on the tabs.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: ['kestpod://', ...(Platform.OS === 'web' && typeof window !== 'undefined' ? [window.location.origin] : [])],
+  config: { initialRouteName: 'Root', screens: linkScreens() },
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    if (!state) return undefined;
+    const routes = state.routes.map(withoutHidden);
+    return routes.every(openable) ? { ...state, routes } : undefined;
+  },
+  getPathFromState(state, options) {
+    return getPathFromState({ ...state, routes: state.routes.map(withoutHidden) } as typeof state, options);
+  },
+};
+
+const tabLabel = (name: string | undefined) => TabTable.find((tab) => tab.name === name)?.label;
+
+// The browser tab reads like the header, never a route name.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => options?.title || tabLabel(route?.name) || '森匣',
+};
+
+// On the web a card grows with its content and leaves the scrolling to the
+// page, which the app's root does not let scroll: bounded to the window, each
+// screen's own ScrollView scrolls.
+const stackOptions: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
 /** The app's one stack: the tab bar `Root` first, every other screen pushed over it. */
 export function AppNavigator() {
+  const [initialState] = useState(takeRestartState);
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Root">
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitle}
+      initialState={initialState}
+      onReady={() => rememberState(navigationRef.getRootState())}
+      onStateChange={rememberState}
+    >
+      <Stack.Navigator initialRouteName="Root" screenOptions={stackOptions}>
         <Stack.Screen name="Root" component={MainTabs} options={rootOptions} />
         {STACK_SCREENS.map(({ entry, component, options }) => (
           <Stack.Screen key={entry.name} name={entry.name} component={component} options={options} />

@@ -19,10 +19,12 @@ import { userLocation } from '../services/userLocation';
 import { GlobalStore } from '../stores/GlobalStore';
 import { readUserProfile } from '../services/userRecords';
 import { UserStore } from '../stores/UserStore';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AppNavigator } from './AppNavigator';
 import './dateLocale';
 import { ServerConfig } from './ServerConfig';
 import { appVersionName } from './appVersion';
+import { restartOneBack } from './navigationRef';
 import { Settings } from './settings';
 import { StartGuide } from './StartGuide';
 
@@ -150,7 +152,9 @@ function AppRootView() {
             <View style={styles.main}>
               <StatusBar translucent backgroundColor="rgba(255, 255, 255, 0.2)" barStyle="dark-content" />
               <Provider store={GlobalStore}>
-                <AppNavigator />
+                <ErrorBoundary onBack={restartOneBack} restartOnBack>
+                  <AppNavigator />
+                </ErrorBoundary>
               </Provider>
             </View>
           ) : (

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { InitialState, NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList, TabName } from './routes';
@@ -28,4 +28,31 @@ export function resetStack(second: 'QRGoodsScreen' | 'PickupSuccess'): void {
  */
 export function openTab(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>, name: TabName): void {
   navigation.dispatch(StackActions.popTo('Root', { screen: name }));
+}
+
+let lastState: NavigationState | undefined;
+let restartState: InitialState | undefined;
+
+/** The navigator reports each state it shows, for a start after it failed as a whole. */
+export function rememberState(state: NavigationState | undefined): void {
+  lastState = state;
+}
+
+/**
+ * After the whole navigator failed: the next one built opens the screen below
+ * the last one shown, or the tabs when that was the bottom of the stack.
+ */
+export function restartOneBack(): void {
+  const state = lastState;
+  restartState =
+    state && state.index > 0
+      ? { ...state, index: state.index - 1, routes: state.routes.slice(0, state.index) }
+      : { routes: [{ name: 'Root' }] };
+}
+
+/** The state the navigator starts from once after `restartOneBack`; otherwise its usual start. */
+export function takeRestartState(): InitialState | undefined {
+  const state = restartState;
+  restartState = undefined;
+  return state;
 }

@@ -115,19 +115,19 @@ export type TabScreenProps<K extends TabName> = CompositeScreenProps<
 >;
 
 /**
- * How the table shapes a route's header:
+ * How the table shapes a route's header; every title is centred in the `headTitle` style:
  * - `tabs`: follows the selected tab (only `Root`);
- * - `std`: `head` and `headTitle` styles, the title, an empty right element, the back button;
+ * - `std`: the `head` style, the title, an empty right element, the back button;
  * - `stdNoRight`, `stdNoTitle`, `stdNoTitleNoRight`: the same without those parts, which the screen sets;
- * - `head`: the `head` style only;
- * - `headRight`: the `head` style and an empty right element, with the default title style;
+ * - `head`: the `head` style; the screen sets its title;
+ * - `headRight`: the `head` style and an empty right element;
  * - `none`: no stack header.
  */
 export type HeaderKind = 'tabs' | 'std' | 'stdNoRight' | 'stdNoTitle' | 'stdNoTitleNoRight' | 'head' | 'headRight' | 'none';
 
 export type RouteEntry<N extends RouteName = RouteName> = {
   name: N;
-  /** Link path pattern; several routes share some of them. */
+  /** The route's web address: `:name` takes a parameter of the route, `:name?` an optional one; unique per route. */
   path: string | null;
   title: string | null;
   header: HeaderKind;
@@ -142,7 +142,7 @@ export const RouteTable = [
   route('Root', null, null, 'tabs'),
 
   route('Login', '/user/login', '登录'),
-  route('ForgetPwd', '/user/password/:type', '忘记密码'),
+  route('ForgetPwd', '/user/password/forget', '忘记密码'),
   route('XieYi', '/app/xieyi', '用户协议'),
   route('BindMobile', '/user/bind', '绑定手机号'),
   route('AccountBind', '/user/account', '账号绑定'),
@@ -173,25 +173,25 @@ export const RouteTable = [
   route('CommunityList', 'home/communityList', '置卖柜子'),
   route('SaleOnline', '/app/saleOnline', '在线销售'),
   route('MyRelease', '/user/myRelease', '我的发布'),
-  route('MyProduct', '/user/product/:type', null, 'stdNoTitle'),
+  route('MyProduct', '/user/product/:type?', null, 'stdNoTitle'),
   route('MySaleOut', '/user/mySaleOut', '我卖出的'),
 
   route('SearchScreen', 'app/search', null, 'none'),
   route('QualityTab', 'app/qualityTab', '优质精选商品'),
   route('QualityProduct', 'app/qualityProduct', '优质精选商品'),
   route('FreeProduct', 'app/freeProduct', '免费赠送商品'),
-  route('ProductDetail', 'app/productDetail/:id', '商品详情'),
+  route('ProductDetail', 'app/productDetail/:goodsId', '商品详情'),
   route('Category', 'cart/category', '分类', 'stdNoRight'),
   route('ProductList', 'cart/productList', '挑选商品'),
   route('MyCollect', '/app/collect', '我的收藏'),
 
-  route('ConfirmBuy', 'app/confirmBuy/:id', '确认购买'),
+  route('ConfirmBuy', 'app/confirmBuy', '确认购买'),
   route('Payment', 'product/payment', '支付订单'),
-  route('ModifyPayPassword', '/user/password/:type', '设置支付密码', 'headRight'),
-  route('ResetPayPassword', '/user/password/:type', '重置支付密码', 'headRight'),
+  route('ModifyPayPassword', '/user/password/pay', '设置支付密码', 'headRight'),
+  route('ResetPayPassword', '/user/password/payReset', '重置支付密码', 'headRight'),
   route('MyBuyGoods', '/user/myBuyGoods', '我买到的'),
   route('MyWallet', '/user/wallet', '我的钱包'),
-  route('ExtractCash', '/user/wallet', '余额提现'),
+  route('ExtractCash', '/user/wallet/extract', '余额提现'),
   route('ReCharge', '/user/recharge', '充值'),
   route('ApplicateRequest', '/app/applicateRequest', '填写售后申请'),
   route('MyApplicate', '/app/myApplicate', '我的售后'),
@@ -205,11 +205,11 @@ export const RouteTable = [
 
   route('KaolaScreen', 'app/kaola', '正品海购'),
   route('Express', 'app/express', '快递查询'),
-  route('Education', 'app/express', '教育天地'),
-  route('EducationCoursewareDownLoad', 'app/express', '课件下载'),
-  route('EducationListeningDownLoad', 'app/express', '听力下载'),
-  route('EducationOfficalFlagShipStore', 'app/express', '官方旗舰店'),
-  route('EducationProductInfo', 'app/express', '产品介绍'),
+  route('Education', 'app/education', '教育天地'),
+  route('EducationCoursewareDownLoad', 'app/education/courseware', '课件下载'),
+  route('EducationListeningDownLoad', 'app/education/listening', '听力下载'),
+  route('EducationOfficalFlagShipStore', 'app/education/flagshipStore', '官方旗舰店'),
+  route('EducationProductInfo', 'app/education/productInfo', '产品介绍'),
   route('BusinessSettled', 'app/businessSettled', '商家入驻'),
   route('AllianceBusiness', 'app/allianceBusiness', '招募合伙人'),
   route('Coupon', '/app/coupon', '淘优惠券'),
@@ -219,13 +219,58 @@ export const RouteTable = [
 const everyRouteRegistered: Exclude<RouteName, (typeof RouteTable)[number]['name']> extends never ? true : never = true;
 void everyRouteRegistered;
 
-/** The tabs of `Root` in bar order; `icon` is the key of the picture in `AppImages`. */
+/** The tabs of `Root` in bar order; `icon` is the key of the picture in `AppImages`, `path` the tab's web address. */
 export const TabTable = [
-  { name: 'Home', label: '首页', icon: 'tabhome' },
-  { name: 'Cart', label: '我要买', icon: 'tabcart' },
-  { name: 'Disc', label: '发现', icon: 'tabdisc' },
-  { name: 'User', label: '我的', icon: 'tabuser' },
-] as const satisfies readonly { name: TabName; label: string; icon: string }[];
+  { name: 'Home', label: '首页', icon: 'tabhome', path: '' },
+  { name: 'Cart', label: '我要买', icon: 'tabcart', path: 'cart' },
+  { name: 'Disc', label: '发现', icon: 'tabdisc', path: 'discover' },
+  { name: 'User', label: '我的', icon: 'tabuser', path: 'user' },
+] as const satisfies readonly { name: TabName; label: string; icon: string; path: string }[];
+
+type ParamKey<K extends RouteName> = Extract<keyof Exclude<RootStackParamList[K], undefined>, string>;
+
+/** How a route's parameters travel in its web address. */
+export type LinkParams<K extends RouteName> = {
+  /** Without these the screen cannot open: an address lacking one opens the tabs instead. */
+  required?: readonly ParamKey<K>[];
+  /** Read back from the address as booleans ("true"). */
+  flags?: readonly ParamKey<K>[];
+  /** Never written into the address nor read from it: objects, functions, tokens and locker codes. */
+  hidden?: readonly ParamKey<K>[] | 'all';
+};
+
+/** Routes whose parameters need more than being written into the address as text. */
+export const RouteLinkParams: { [K in RouteName]?: LinkParams<K> } = {
+  BindMobile: { required: ['bindType', 'access_token', 'openid'], hidden: 'all' },
+  // The current value is personal and optional: the form opens empty from an address.
+  ModifyName: { required: ['type'], hidden: ['value'] },
+  ModifyAlipayAccount: { hidden: ['value'] },
+  ModifyPassword: { required: ['type'], hidden: ['user'] },
+  ModifyAddress: { required: ['user'], hidden: ['user'] },
+  ModifyCertificate: { required: ['user'], hidden: ['user'] },
+  ModifyAllianceBusinessAddress: { required: ['user', 'fr'], hidden: ['user', 'fr'] },
+  ModifyAllianceBusinessCertificate: { required: ['user', 'fr'], hidden: ['user', 'fr'] },
+  CreateProduct: { required: ['goodsId'], flags: ['clone'] },
+  Depreciation: { required: ['type'] },
+  BoxList: { required: ['goodsId'] },
+  BoxOnline: { required: ['goodsId', 'kestPod'], hidden: ['kestPod'] },
+  BoxModel: { required: ['kestPodId', 'goodsId', 'model'] },
+  CreateSuccess: { required: ['goodsId'], flags: ['showBack'] },
+  PaymentSuccess: { required: ['goodsId'], flags: ['showBack'] },
+  CommunityList: { flags: ['showGoods'] },
+  SaleOnline: { required: ['goodsId'] },
+  ProductDetail: { required: ['goodsId'] },
+  Category: { required: ['type'] },
+  ProductList: { required: ['boxId'] },
+  Payment: { required: ['orderId'] },
+  ApplicateRequest: { required: ['orderId', 'goodsId'] },
+  ApplicateDetail: { required: ['afterSaleId', 'readOnly'], flags: ['readOnly'] },
+  ApplicateProgress: { required: ['afterSaleId'] },
+  CodeSignScreen: { required: ['codeUrl', 'type'], hidden: ['codeUrl'] },
+  ApplicateReturnCode: { required: ['code', 'type'], hidden: ['code'] },
+  MessageScreen: { required: ['id', 'chatType', 'appUserId', 'goodsOwnerId'] },
+  MsgScreen: { flags: ['modalVisible'] },
+};
 
 export function isTabName(name: string): name is TabName {
   return TabTable.some((tab) => tab.name === name);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from './AppColors';
 
 type Props = {
-  /** The route's name. */
+  /** The route's name: names the test id only, users read the title. */
   name: string;
   title?: string | null;
 };
@@ -13,7 +13,6 @@ export function PlaceholderScreen({ name, title }: Props) {
   return (
     <View style={styles.page} testID={`placeholder-${name}`}>
       {title ? <Text style={styles.title}>{title}</Text> : null}
-      <Text style={styles.name}>{name}</Text>
       <Text style={styles.soon}>即将上线</Text>
     </View>
   );
@@ -22,6 +21,5 @@ export function PlaceholderScreen({ name, title }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.bg, gap: 8 },
   title: { fontSize: 18, color: AppColors.title },
-  name: { fontSize: 14, color: AppColors.subtitle },
   soon: { fontSize: 14, color: AppColors.main },
 });

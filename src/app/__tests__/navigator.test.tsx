@@ -1,15 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { CommonStyles } from '../../components/CommonStyles';
 
 import * as splash from '../../platform/splash';
 import { EventBus } from '../../services/EventBus';
 import { QRScanStore } from '../../stores/QRScanStore';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { UserStore } from '../../stores/UserStore';
-import { AppNavigator } from '../AppNavigator';
+import { AppNavigator, linking } from '../AppNavigator';
 import { navigationRef, openTab, resetStack } from '../navigationRef';
-import type { RouteName } from '../routes';
-import { RouteTable } from '../routes';
+import type { LinkParams, RouteName } from '../routes';
+import { RouteLinkParams, RouteTable } from '../routes';
 
 // Stack transitions run on timers; fake ones keep their updates inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -336,8 +338,10 @@ const SAMPLE_PARAMS: Partial<Record<RouteName, object>> = {
   ApplicateReturnCode: { code: '1', type: 'put' },
 };
 
+const pushed = RouteTable.filter((entry) => entry.name !== 'Root');
+const linkParamsOf = (name: RouteName) => RouteLinkParams[name] as LinkParams<RouteName> | undefined;
+
 describe('route table', () => {
-  const pushed = RouteTable.filter((entry) => entry.name !== 'Root');
 
   it('has unique names, with Root first', () => {
     const names = RouteTable.map((entry) => entry.name);
@@ -350,15 +354,121 @@ describe('route table', () => {
     await open(entry.name, SAMPLE_PARAMS[entry.name]);
 
     await waitFor(() => expect(stackNames()).toEqual(['Root', entry.name]));
-    // Screens not built yet stand in with a placeholder that names the route.
-    if (screen.queryByTestId(`placeholder-${entry.name}`)) {
-      expect(screen.getByText(entry.name)).toBeOnTheScreen();
-      expect(screen.getByText('即将上线')).toBeOnTheScreen();
+    // Screens not built yet stand in with a placeholder that shows the route's title, not its name.
+    const placeholder = screen.queryByTestId(`placeholder-${entry.name}`);
+    if (placeholder) {
+      expect(within(placeholder).getByText('即将上线')).toBeOnTheScreen();
+      if (entry.title !== null) expect(within(placeholder).getByText(entry.title)).toBeOnTheScreen();
+      expect(screen.queryByText(entry.name)).toBeNull();
     }
     if (entry.header === 'none') {
       expect(screen.queryAllByRole('heading')).toHaveLength(0);
-    } else if (entry.title !== null) {
-      expect(screen.getByRole('heading', { name: entry.title })).toBeOnTheScreen();
+    } else {
+      if (entry.title !== null) expect(screen.getByRole('heading', { name: entry.title })).toBeOnTheScreen();
+      // Every header places its title alike.
+      expect(navigationRef.getCurrentOptions()).toMatchObject({
+        headerTitleAlign: 'center',
+        headerTitleStyle: CommonStyles.headTitle,
+      });
     }
+  });
+});
+
+type LinkState = Parameters<NonNullable<typeof linking.getPathFromState>>[0];
+
+const stackOf = (name: RouteName, params?: object): LinkState => ({
+  index: 1,
+  routes: [{ name: 'Root' }, { name, params }],
+});
+const pathOf = (state: LinkState) => linking.getPathFromState!(state, linking.config);
+const stateAt = (path: string) => linking.getStateFromPath!(path, linking.config);
+/** The route the address opens over the tabs, or null when it opens the tabs alone. */
+function openedAt(path: string): { name: string; params?: object } | null {
+  const state = stateAt(path);
+  if (!state) return null;
+  // An optional parameter left out reads as undefined: the same as none.
+  const routes = state.routes.map(({ name, params }) => {
+    const given = Object.entries(params ?? {}).filter(([, value]) => value !== undefined);
+    return given.length ? { name, params: Object.fromEntries(given) } : { name };
+  });
+  expect(routes[0]).toMatchObject({ name: 'Root' });
+  return routes[1] ?? null;
+}
+
+describe('web addresses', () => {
+  it.each([
+    { to: { screen: 'Home' }, path: '/' },
+    { to: { screen: 'Cart' }, path: '/cart' },
+    { to: { screen: 'Disc' }, path: '/discover' },
+    { to: { screen: 'User' }, path: '/user' },
+  ])('the tab $to.screen is at $path', ({ to, path }) => {
+    const state: LinkState = { routes: [{ name: 'Root', state: { routes: [{ name: to.screen }] } }] };
+    expect(pathOf(state)).toBe(path);
+    expect(stateAt(path)?.routes).toMatchObject([{ name: 'Root', state: { routes: [{ name: to.screen }] } }]);
+  });
+
+  it.each<{ name: RouteName; params?: object; path: string; opens: object | null }>([
+    { name: 'Settings', path: '/user/settings', opens: { name: 'Settings' } },
+    { name: 'XieYi', path: '/app/xieyi', opens: { name: 'XieYi' } },
+    // Routes that once shared an address each have their own.
+    { name: 'ForgetPwd', path: '/user/password/forget', opens: { name: 'ForgetPwd' } },
+    { name: 'ModifyPayPassword', path: '/user/password/pay', opens: { name: 'ModifyPayPassword' } },
+    { name: 'ExtractCash', path: '/user/wallet/extract', opens: { name: 'ExtractCash' } },
+    { name: 'EducationProductInfo', path: '/app/education/productInfo', opens: { name: 'EducationProductInfo' } },
+    {
+      name: 'ProductDetail',
+      params: { goodsId: 'g 1' },
+      path: '/app/productDetail/g%201',
+      opens: { name: 'ProductDetail', params: { goodsId: 'g 1' } },
+    },
+    {
+      name: 'CreateSuccess',
+      params: { goodsId: 'g-1', showBack: true },
+      path: '/home/createSuccess?goodsId=g-1&showBack=true',
+      opens: { name: 'CreateSuccess', params: { goodsId: 'g-1', showBack: true } },
+    },
+    // The store object stays out; the kind of the form comes back.
+    {
+      name: 'ModifyPassword',
+      params: { type: 'modify', user: UserStore },
+      path: '/user/password/modify',
+      opens: { name: 'ModifyPassword', params: { type: 'modify' } },
+    },
+    // The current value is personal: the form opens empty.
+    {
+      name: 'ModifyName',
+      params: { type: 'email', id: 'u-1', value: 'lin@example.com' },
+      path: '/user/username/email?id=u-1',
+      opens: { name: 'ModifyName', params: { type: 'email', id: 'u-1' } },
+    },
+    // What the screen needs cannot live in the address: a reload opens the tabs.
+    { name: 'ModifyAddress', params: { user: UserStore }, path: '/user/address', opens: null },
+    { name: 'ModifyAllianceBusinessCertificate', params: { user: UserStore, fr: () => {} }, path: '/discovery/certificate', opens: null },
+    { name: 'BindMobile', params: { bindType: 'wechat', access_token: 'secret-token', openid: 'o-1' }, path: '/user/bind', opens: null },
+    { name: 'ApplicateReturnCode', params: { code: '123456', type: 'get' }, path: '/app/applicationreturncode?type=get', opens: null },
+  ])('$name is at $path', ({ name, params, path, opens }) => {
+    expect(pathOf(stackOf(name, params))).toBe(path);
+    expect(openedAt(path)).toEqual(opens);
+  });
+
+  it.each([
+    // Handed a token through the address, the binding form still does not open.
+    '/user/bind?bindType=wechat&access_token=t&openid=o',
+    '/user/address?user=%5Bobject%20Object%5D',
+    '/home/boxList',
+    '/app/productDetail',
+    '/no/such/page',
+  ])('%s opens the tabs', (path) => {
+    expect(openedAt(path)).toBeNull();
+  });
+
+  // Each route's own address opens it again, with all the parameters it needs.
+  it.each(pushed.filter((entry) => !linkParamsOf(entry.name)?.hidden))('$name reopens at its own address', ({ name }) => {
+    const spec = linkParamsOf(name);
+    const required = spec?.required ?? [];
+    const params = Object.fromEntries(required.map((key) => [key, spec?.flags?.includes(key) ? true : `${key}-1`]));
+    const route = required.length ? { name, params } : { name };
+
+    expect(openedAt(pathOf(stackOf(name, route.params)))).toEqual(route);
   });
 });

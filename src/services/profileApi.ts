@@ -1,6 +1,7 @@
 import { ServerConfig } from '../app/ServerConfig';
-import type { ApiResponse, FieldValue, Fields } from './http';
-import { ajax } from './http';
+import type { FieldValue, Fields } from './http';
+import { ajax, isSuccess } from './http';
+import { booleanOrNull, successResult } from './replies';
 
 /** The texts of the sex wheel; the text itself is what is stored. */
 export const Sex = ['保密', '男', '女'] as const;
@@ -51,7 +52,7 @@ const CARRIES_PASSWORD = /password/i;
  * that carries a password is refused before anything is sent. An empty value
  * (null or undefined) is sent as the empty text, never as "null".
  */
-export function updateUserInfo(fields: ProfileUpdate): Promise<ApiResponse> {
+export function updateUserInfo(fields: ProfileUpdate): Promise<unknown> {
   const data: Fields = {};
   for (const [name, value] of Object.entries(fields) as [string, FieldValue][]) {
     if (CARRIES_PASSWORD.test(name)) {
@@ -59,7 +60,15 @@ export function updateUserInfo(fields: ProfileUpdate): Promise<ApiResponse> {
     }
     data[name] = value ?? '';
   }
-  return ajax({ url: `${ServerConfig.userServer}user/updateUserInfo`, method: 'PUT', data });
+  return ajax<unknown>({ url: `${ServerConfig.userServer}user/updateUserInfo`, method: 'PUT', data });
+}
+
+/**
+ * True for a save the server took: a success envelope whose result does not
+ * say otherwise (false, or the text "false"). Anything else counts as refused.
+ */
+export function savedCleanly(reply: unknown): boolean {
+  return isSuccess(reply) && booleanOrNull(successResult(reply)) !== false;
 }
 
 /** "YYYY-MM-DD" of a date, in local time. */

@@ -8,10 +8,13 @@ import { ServerConfig } from '../../app/ServerConfig';
 import { Settings } from '../../app/settings';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
 import { isWXAppInstalled } from '../../platform/wechat';
-import { ajax, isSuccess } from '../../services/http';
+import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import type { FieldValue, Fields } from '../../services/http';
+import { isRecord, textOrNull } from '../../services/replies';
 import { fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
 import { authorizeWechat } from '../../services/wechatAuth';
@@ -22,16 +25,17 @@ type BindType = 'QQ' | 'WX';
 const NETWORK_ERROR = '网络异常，请稍后重试';
 
 /** "138****0001": the first three characters, four stars, then the eighth to the eleventh; empty without a mobile. */
-function maskMobile(mobile: string | null | undefined): string {
+function maskMobile(mobile: string | null): string {
   if (!mobile) return '';
   return `${mobile.substring(0, 3)}****${mobile.substring(7, 11)}`;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string => textOrNull(value) ?? '';
 
 /**
  * QQ's nickname for a sign-in, asked with every field of the sign-in result as
- * it came; null when QQ refuses (ret other than 0) or gives no reply.
+ * it came, in a POST body (the token stays out of the URL); null when QQ
+ * refuses (ret other than 0) or gives no reply.
  */
 async function fetchQQNickName(signIn: Record<string, unknown>): Promise<string | null> {
   const query: Fields = {};
@@ -40,35 +44,35 @@ async function fetchQQNickName(signIn: Record<string, unknown>): Promise<string 
   }
   let reply: unknown;
   try {
-    reply = await ajax<unknown>({ url: `${Settings.qqApiBase}/user/get_user_info`, data: query });
+    reply = await ajax<unknown>({ url: `${Settings.qqApiBase}/user/get_user_info`, method: 'POST', data: query });
   } catch {
     return null;
   }
-  if (typeof reply !== 'object' || reply === null) return null;
-  const { ret, nickname } = reply as { ret?: unknown; nickname?: unknown };
+  if (!isRecord(reply)) return null;
   // QQ sends ret as a number; accept its text form too.
-  if (ret !== 0 && ret !== '0') return null;
-  return text(nickname);
+  if (reply.ret !== 0 && reply.ret !== '0') return null;
+  return text(reply.nickname);
 }
 
 /**
- * Posts a binding change; true when the server took it. A lost connection is
- * told, a refusal is not.
+ * Posts a binding change: null when the server took it, else what to tell
+ * the user (the refusal's own message, `refused` without one).
  */
-async function post(path: string, data?: Fields): Promise<boolean> {
+async function post(path: string, refused: string, data?: Fields): Promise<string | null> {
+  let reply: unknown;
   try {
-    const reply = await ajax({ url: `${ServerConfig.userServer}${path}`, method: 'POST', data });
-    return isSuccess(reply);
+    reply = await ajax<unknown>({ url: `${ServerConfig.userServer}${path}`, method: 'POST', data });
   } catch {
-    toast(NETWORK_ERROR);
-    return false;
+    return NETWORK_ERROR;
   }
+  return isSuccess(reply) ? null : tipInfoOf(reply, refused);
 }
 
 export const AccountBind = observer(function AccountBind() {
   const [isVisible, setIsVisible] = useState(false);
   const [showWechat, setShowWechat] = useState(true);
   const [type, setType] = useState<BindType>('QQ');
+  const guard = useReplyGuard();
   useEffect(() => {
     // Android always offers WeChat; a tap without the app says so.
     if (Platform.OS !== 'ios') return;
@@ -85,11 +89,14 @@ export const AccountBind = observer(function AccountBind() {
     setIsVisible(true);
   };
 
-  const bindQQ = async () => {
+  // Each control sends one change at a time; a reply after a sign-out writes
+  // nothing, and one after the user has left shows nothing.
+  const bindQQ = useSubmitOnce(async () => {
     if (UserStore.qqOpenId) {
       askCancel('QQ');
       return;
     }
+    const inSession = UserStore.sessionCheck();
     let signIn: Awaited<ReturnType<typeof qqLogin>>;
     try {
       signIn = await qqLogin();
@@ -99,39 +106,51 @@ export const AccountBind = observer(function AccountBind() {
     const openid = text(signIn?.openid);
     if (!signIn || signIn.errCode !== 0 || openid === '') return;
     const qqNickName = await fetchQQNickName(signIn);
-    if (qqNickName === null) return;
-    if (await post('user/addQQBinding', { openId: openid, qqNickName })) {
-      UserStore.setUser({ qqOpenId: openid, qqNickName });
+    if (qqNickName === null || !inSession()) return;
+    const refusal = await post('user/addQQBinding', '绑定失败', { openId: openid, qqNickName });
+    if (refusal !== null) {
+      if (guard.present()) toast(refusal);
+      return;
     }
-  };
+    if (inSession()) UserStore.setUser({ qqOpenId: openid, qqNickName });
+  });
 
-  const bindWX = async () => {
+  const bindWX = useSubmitOnce(async () => {
     if (UserStore.wechatOpenId) {
       askCancel('WX');
       return;
     }
+    const inSession = UserStore.sessionCheck();
     const token = await authorizeWechat();
     if (!token) return;
-    const { openid } = token;
+    const openid = text(token.openid);
+    if (openid === '') return;
     const profile = await fetchWechatProfile({ access_token: text(token.access_token), openid });
-    if (!profile) return;
+    if (!profile || !inSession()) return;
     const nickName = profile.nickName;
-    if (await post('user/addWechatBinding', { openId: openid, nickName })) {
-      UserStore.setUser({ wechatOpenId: openid, wechatNickName: nickName });
-    }
-  };
-
-  const confirmCancel = async () => {
-    if (type === 'QQ') {
-      if (!(await post('user/cancelQQBinding'))) return;
-      setIsVisible(false);
-      UserStore.setQQ({ qqOpenId: null, qqNickName: null });
+    const refusal = await post('user/addWechatBinding', '绑定失败', { openId: openid, nickName });
+    if (refusal !== null) {
+      if (guard.present()) toast(refusal);
       return;
     }
-    if (!(await post('user/cancelWechatBinding'))) return;
-    setIsVisible(false);
-    UserStore.setWechat({ wechatOpenId: null, wechatNickName: null });
-  };
+    if (inSession()) UserStore.setUser({ wechatOpenId: openid, wechatNickName: nickName });
+  });
+
+  const confirmCancel = useSubmitOnce(async () => {
+    const which = type;
+    const inSession = UserStore.sessionCheck();
+    const path = which === 'QQ' ? 'user/cancelQQBinding' : 'user/cancelWechatBinding';
+    // A refusal keeps the dialog open.
+    const refusal = await post(path, '解绑失败');
+    if (refusal !== null) {
+      if (guard.present()) toast(refusal);
+      return;
+    }
+    if (guard.present()) setIsVisible(false);
+    if (!inSession()) return;
+    if (which === 'QQ') UserStore.setQQ({ qqOpenId: null, qqNickName: null });
+    else UserStore.setWechat({ wechatOpenId: null, wechatNickName: null });
+  });
 
   const hideDialog = () => setIsVisible(false);
 
@@ -144,7 +163,7 @@ export const AccountBind = observer(function AccountBind() {
           <View style={styles.rowText}>
             <Text style={styles.rowTitle}>手机号</Text>
             <Text style={styles.rowSub} testID="masked-mobile">
-              {maskMobile(UserStore.mobile)}
+              {maskMobile(textOrNull(UserStore.mobile))}
             </Text>
           </View>
         </View>
@@ -156,9 +175,10 @@ export const AccountBind = observer(function AccountBind() {
           testID="bind-row-qq"
           icon={AppImages.ic_login_qq}
           title="QQ"
-          nickName={UserStore.qqNickName}
+          nickName={textOrNull(UserStore.qqNickName)}
           bound={!!UserStore.qqOpenId}
-          onPress={bindQQ}
+          busy={bindQQ.busy}
+          onPress={() => void bindQQ.submit()}
         />
         {showWechat ? (
           <>
@@ -167,9 +187,10 @@ export const AccountBind = observer(function AccountBind() {
               testID="bind-row-wx"
               icon={AppImages.ic_login_wx}
               title="微信"
-              nickName={UserStore.wechatNickName}
+              nickName={textOrNull(UserStore.wechatNickName)}
               bound={!!UserStore.wechatOpenId}
-              onPress={bindWX}
+              busy={bindWX.busy}
+              onPress={() => void bindWX.submit()}
             />
           </>
         ) : null}
@@ -180,7 +201,12 @@ export const AccountBind = observer(function AccountBind() {
           <View style={styles.dialog}>
             <Text style={styles.dialogText}>确定要解除绑定吗?</Text>
             <View style={styles.dialogButtons}>
-              <Pressable accessibilityRole="button" onPress={confirmCancel} style={[styles.dialogButton, styles.yes]}>
+              <Pressable
+                accessibilityRole="button"
+                {...busyProps(confirmCancel.busy)}
+                onPress={() => void confirmCancel.submit()}
+                style={[styles.dialogButton, styles.yes, confirmCancel.busy && busyStyle]}
+              >
                 <Text style={styles.yesText}>是</Text>
               </Pressable>
               <Pressable accessibilityRole="button" onPress={hideDialog} style={[styles.dialogButton, styles.no]}>
@@ -200,10 +226,11 @@ type BindRowProps = {
   title: string;
   nickName: string | null;
   bound: boolean;
+  busy: boolean;
   onPress: () => void;
 };
 
-function BindRow({ testID, icon, title, nickName, bound, onPress }: BindRowProps) {
+function BindRow({ testID, icon, title, nickName, bound, busy, onPress }: BindRowProps) {
   const color = bound ? AppColors.title : AppColors.main;
   return (
     <View style={styles.row} testID={testID}>
@@ -212,7 +239,12 @@ function BindRow({ testID, icon, title, nickName, bound, onPress }: BindRowProps
         <Text style={styles.rowTitle}>{title}</Text>
         {nickName ? <Text style={styles.rowSub}>{nickName}</Text> : null}
       </View>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.bindButton}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={onPress}
+        style={[styles.bindButton, busy && busyStyle]}
+      >
         <MaterialIcons name={bound ? 'check' : 'add'} size={14} color={color} testID={`${testID}-icon-${bound ? 'check' : 'add'}`} />
         <Text style={[styles.bindText, { color }]}>{bound ? '已绑定' : '绑定'}</Text>
       </Pressable>

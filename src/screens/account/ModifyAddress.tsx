@@ -1,21 +1,28 @@
-import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import type { TextStyle } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { CascadePicker } from '../../components/CascadePicker';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { DistrictTree } from '../../services/DistrictTree';
-import { isSuccess, tipInfoOf } from '../../services/http';
-import { updateUserInfo } from '../../services/profileApi';
+import { tipInfoOf } from '../../services/http';
+import { savedCleanly, updateUserInfo } from '../../services/profileApi';
+import { textOrNull } from '../../services/replies';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
-import { useGoBack } from './useGoBack';
 
 /** Shown in the region row, and kept as the region, until one is picked. */
 export const REGION_MARKER = '请选择地区';
 
 export const STREET_MAX_LENGTH = 20;
+
+// react-native-web draws the browser's focus box unless told not to; the
+// native style types do not know 'none'.
+const webInputStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
 
 /**
  * A stored address is the region's names and the street joined by "-"; the
@@ -29,7 +36,7 @@ export function splitAddress(address: string | null | undefined): { region: stri
   return { region: at < 0 ? '' : address.slice(0, at), street: address.slice(at + 1) };
 }
 
-type Leaving = { goBack(): void; isFocused(): boolean };
+type Leaving = { goBack(): void };
 
 type EditorProps = {
   navigation: Leaving;
@@ -39,21 +46,21 @@ type EditorProps = {
 };
 
 export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps) {
-  const [start] = useState(() => splitAddress(UserStore.residentialAddress));
+  const [start] = useState(() => splitAddress(textOrNull(UserStore.residentialAddress)));
   const [region, setRegion] = useState(start.region);
   const [street, setStreet] = useState(start.street);
   const [pickerVisible, setPickerVisible] = useState(false);
 
-  const goBack = useGoBack(navigation);
-  const saving = useRef(false);
+  const guard = useReplyGuard();
 
   const openPicker = () => {
     Keyboard.dismiss();
     setPickerVisible(true);
   };
 
-  const doUpdate = () => {
-    if (saving.current) return;
+  const { submit: doUpdate, busy } = useSubmitOnce(async () => {
+    // Once saved, the screen is leaving and must not save (or call back) twice.
+    if (!guard.present()) return;
     if (region === REGION_MARKER) {
       toast('请选择地区');
       return;
@@ -62,25 +69,23 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
       toast('请输入详细地址');
       return;
     }
-    saving.current = true;
-    updateUserInfo({ id: UserStore.id ?? '', residentialAddress: `${region}-${street}` }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          saving.current = false;
-          toast(tipInfoOf(reply, '保存失败'));
-          return;
-        }
-        // Stays set: the screen is leaving and must not save (or call back) twice.
-        UserStore.updateUserInfo();
-        fr?.();
-        goBack();
-      },
-      () => {
-        saving.current = false;
-        toast('网络异常，请稍后重试');
-      },
-    );
-  };
+    const inSession = UserStore.sessionCheck();
+    const isLatest = guard.begin();
+    let reply: unknown;
+    try {
+      reply = await updateUserInfo({ id: textOrNull(UserStore.id) ?? '', residentialAddress: `${region}-${street}` });
+    } catch {
+      if (isLatest()) toast('网络异常，请稍后重试');
+      return;
+    }
+    if (!savedCleanly(reply)) {
+      if (isLatest()) toast(tipInfoOf(reply, '保存失败'));
+      return;
+    }
+    if (inSession()) UserStore.updateUserInfo();
+    fr?.();
+    if (guard.present()) navigation.goBack();
+  });
 
   return (
     <View style={styles.page}>
@@ -97,11 +102,11 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
       </Pressable>
       <View style={styles.streetRow}>
         <TextInput
-          style={styles.streetInput}
+          style={[styles.streetInput, webInputStyle]}
           value={street}
           onChangeText={setStreet}
           placeholder="请输入详细地址"
-          placeholderTextColor="#B4B4B4"
+          placeholderTextColor={AppColors.placeholder}
           maxLength={STREET_MAX_LENGTH}
           returnKeyType="done"
           clearButtonMode="never"
@@ -110,7 +115,12 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
           underlineColorAndroid="transparent"
         />
       </View>
-      <Pressable accessibilityRole="button" onPress={doUpdate} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void doUpdate()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
       <CascadePicker

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { Alert, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
@@ -8,14 +7,16 @@ import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen } from '../../components/ScreenMetrics';
 import { useImageFallback } from '../../components/useImageFallback';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { cookieJar } from '../../platform/cookies';
 import { appendFile } from '../../platform/files';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { nonEmptyText, successResult } from '../../services/replies';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
-import { useGoBack } from './useGoBack';
 
 type Props = RootScreenProps<'ModifyAvatar'>;
 
@@ -53,62 +54,59 @@ function albumFailed(): void {
 
 /** Replaces the avatar by a square picture from the album. */
 export const ModifyAvatar = observer(function ModifyAvatar({ navigation }: Props) {
-  const goBack = useGoBack(navigation);
-  // One upload at a time: a second tap while one runs does nothing.
-  const busy = useRef(false);
-
-  const saveKey = async (key: string) => {
-    const reply = await ajax({ url: `${ServerConfig.userServer}user/setHeadPortrait`, method: 'PUT', data: { key } });
-    // A refused save shows nothing; the picture just uploaded is not used.
-    if (!isSuccess(reply)) return;
-    toast('上传成功');
-    // The store looks the URL up by the key.
-    UserStore.setUser({ headPortraitFileId: key });
-    goBack();
-  };
+  const guard = useReplyGuard();
 
   const upload = async (path: string) => {
+    const inSession = UserStore.sessionCheck();
+    const isLatest = guard.begin();
     let reply: unknown;
     try {
       reply = await uploadHeadPortrait(path);
     } catch {
-      toast(NETWORK_FAILURE);
+      if (isLatest()) toast(NETWORK_FAILURE);
       return;
     }
-    if (!isSuccess(reply)) {
-      toast(tipInfoOf(reply, '上传失败'));
+    // The key of the stored picture; a success without one is no upload.
+    const key = nonEmptyText(successResult(reply));
+    if (key === null) {
+      if (isLatest()) toast(tipInfoOf(reply, '上传失败'));
       return;
     }
+    let saved: unknown;
     try {
-      await saveKey(String(reply.result));
+      saved = await ajax<unknown>({ url: `${ServerConfig.userServer}user/setHeadPortrait`, method: 'PUT', data: { key } });
     } catch {
-      toast(NETWORK_FAILURE);
+      if (isLatest()) toast(NETWORK_FAILURE);
+      return;
     }
+    // A refused save shows nothing; the picture just uploaded is not used.
+    if (!isSuccess(saved)) return;
+    // The store looks the URL up by the key.
+    if (inSession()) UserStore.setUser({ headPortraitFileId: key });
+    if (!isLatest()) return;
+    toast('上传成功');
+    if (guard.present()) navigation.goBack();
   };
 
-  const uploadImg = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  // One upload at a time: a second tap while one runs does nothing.
+  const { submit: uploadImg, busy } = useSubmitOnce(async () => {
+    if (!guard.present()) return;
+    let picked: PickedImage | null;
     try {
-      let picked: PickedImage | null;
-      try {
-        picked = await pickImage({ source: 'album', width: AVATAR_SIZE, height: AVATAR_SIZE, crop: true, quality: AVATAR_QUALITY });
-      } catch {
-        picked = null;
-      }
-      // Refused access, a broken picker and leaving it all end the same way.
-      if (!picked) {
-        albumFailed();
-        return;
-      }
-      await upload(picked.path);
-    } finally {
-      busy.current = false;
+      picked = await pickImage({ source: 'album', width: AVATAR_SIZE, height: AVATAR_SIZE, crop: true, quality: AVATAR_QUALITY });
+    } catch {
+      picked = null;
     }
-  };
+    // Refused access, a broken picker and leaving it all end the same way.
+    if (!picked) {
+      if (guard.present()) albumFailed();
+      return;
+    }
+    await upload(picked.path);
+  });
 
   // The stored address as it stands, as on the profile screen.
-  const avatar = useImageFallback(UserStore.headPortraitFileUrl, AppImages.default_user_lg);
+  const avatar = useImageFallback(nonEmptyText(UserStore.headPortraitFileUrl), AppImages.default_user_lg);
   return (
     <View style={styles.page}>
       <Image
@@ -118,7 +116,12 @@ export const ModifyAvatar = observer(function ModifyAvatar({ navigation }: Props
         accessibilityLabel="头像"
         testID="avatar"
       />
-      <Pressable accessibilityRole="button" onPress={() => void uploadImg()} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void uploadImg()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>选择图片</Text>
       </Pressable>
     </View>

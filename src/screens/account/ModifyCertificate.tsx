@@ -1,15 +1,18 @@
 import { Picker } from '@react-native-picker/picker';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import type { TextStyle } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
-import { isSuccess, tipInfoOf } from '../../services/http';
-import { updateUserInfo } from '../../services/profileApi';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { tipInfoOf } from '../../services/http';
+import { savedCleanly, updateUserInfo } from '../../services/profileApi';
+import { textOrNull } from '../../services/replies';
 import { toast } from '../../services/toast';
 import type { UserStoreModel } from '../../stores/UserStore';
 import { UserStore } from '../../stores/UserStore';
-import { useGoBack } from './useGoBack';
 
 export type CertificateType = 'ID' | 'PASSPORT';
 
@@ -23,6 +26,10 @@ export const CERTIFICATE_NUMBER_MAX_LENGTH = 50;
 
 const ERROR_COLOR = '#a94442';
 
+// react-native-web draws the browser's focus box unless told not to; the
+// native style types do not know 'none'.
+const webInputStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
+
 export function isCertificateType(value: unknown): value is CertificateType {
   return CertificateTypes.some((type) => type.key === value);
 }
@@ -32,7 +39,7 @@ export function startingCertificateType(value: unknown): CertificateType {
   return isCertificateType(value) ? value : 'ID';
 }
 
-type Leaving = { goBack(): void; isFocused(): boolean };
+type Leaving = { goBack(): void };
 
 type EditorProps = {
   navigation: Leaving;
@@ -44,39 +51,38 @@ type EditorProps = {
 export function CertificateEditor({ navigation, user, fr }: EditorProps) {
   // '' is the empty choice: the form gives no value while it is selected.
   const [type, setType] = useState<CertificateType | ''>(() => startingCertificateType(user.certificateType));
-  const [number, setNumber] = useState(() => user.certificateNumber ?? '');
+  const [number, setNumber] = useState(() => textOrNull(user.certificateNumber) ?? '');
   const [typeMissing, setTypeMissing] = useState(false);
 
-  const goBack = useGoBack(navigation);
-  const saving = useRef(false);
+  const guard = useReplyGuard();
 
-  const doUpdate = () => {
-    if (saving.current) return;
+  const { submit: doUpdate, busy } = useSubmitOnce(async () => {
+    // Once saved, the screen is leaving and must not save (or call back) twice.
+    if (!guard.present()) return;
     if (type === '') {
       setTypeMissing(true);
       return;
     }
     Keyboard.dismiss();
-    saving.current = true;
     // An empty number travels as the empty text.
     const fields = { certificateType: type, certificateNumber: number };
-    updateUserInfo({ id: user.id ?? '', ...fields }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          saving.current = false;
-          toast(tipInfoOf(reply, '保存失败'));
-          return;
-        }
-        UserStore.setUser(fields);
-        fr?.();
-        goBack();
-      },
-      () => {
-        saving.current = false;
-        toast('网络异常，请稍后重试');
-      },
-    );
-  };
+    const inSession = UserStore.sessionCheck();
+    const isLatest = guard.begin();
+    let reply: unknown;
+    try {
+      reply = await updateUserInfo({ id: textOrNull(user.id) ?? '', ...fields });
+    } catch {
+      if (isLatest()) toast('网络异常，请稍后重试');
+      return;
+    }
+    if (!savedCleanly(reply)) {
+      if (isLatest()) toast(tipInfoOf(reply, '保存失败'));
+      return;
+    }
+    if (inSession()) UserStore.setUser(fields);
+    fr?.();
+    if (guard.present()) navigation.goBack();
+  });
 
   const labelStyle = [styles.label, typeMissing && styles.errorText];
 
@@ -107,10 +113,11 @@ export function CertificateEditor({ navigation, user, fr }: EditorProps) {
         <View style={styles.field}>
           <TextInput
             accessibilityLabel="证件号码"
-            style={styles.input}
+            style={[styles.input, webInputStyle]}
             value={number}
             onChangeText={setNumber}
             placeholder="请输入证件号码"
+            placeholderTextColor={AppColors.placeholder}
             maxLength={CERTIFICATE_NUMBER_MAX_LENGTH}
             autoCorrect={false}
             spellCheck={false}
@@ -118,7 +125,12 @@ export function CertificateEditor({ navigation, user, fr }: EditorProps) {
           />
         </View>
       </View>
-      <Pressable accessibilityRole="button" onPress={doUpdate} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void doUpdate()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
     </View>

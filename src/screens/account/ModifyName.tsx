@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import type { ModifyNameParams, RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { screen } from '../../components/ScreenMetrics';
-import { ajax, isSuccess, tipInfoOf } from '../../services/http';
-import { updateUserInfo } from '../../services/profileApi';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { ajax, tipInfoOf } from '../../services/http';
+import { savedCleanly, updateUserInfo } from '../../services/profileApi';
+import { textOrNull } from '../../services/replies';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
-import { useGoBack } from './useGoBack';
 
 type Props = RootScreenProps<'ModifyName'> | RootScreenProps<'ModifyAlipayAccount'>;
 
@@ -32,60 +34,60 @@ export function isEmailAddress(text: string): boolean {
 
 const NETWORK_FAILURE = '网络异常，请稍后重试';
 
+// react-native-web draws the browser's focus box unless told not to; the
+// native style types do not know 'none'.
+const webInputStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
+
+function saveAlipay(alipay: string): Promise<unknown> {
+  return ajax<unknown>({ url: `${ServerConfig.userServer}account/setAlipay`, method: 'PUT', data: { alipay } });
+}
+
 /** Edits the nickname, real name, e-mail or Alipay account, by `type`. */
 export function ModifyName({ navigation, route }: Props) {
   // ModifyAlipayAccount shows this screen too, possibly without parameters.
   const type: EditType = route.params?.type ?? 'alipay';
   const field = FIELDS[type] ?? FIELDS.alipay;
-  const [text, setText] = useState(route.params?.value ?? '');
-  const goBack = useGoBack(navigation);
-
-  const saveAlipay = (alipay: string) => {
-    ajax({ url: `${ServerConfig.userServer}account/setAlipay`, method: 'PUT', data: { alipay } }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          toast(tipInfoOf(reply, '保存失败'));
-          return;
-        }
-        goBack();
-        UserStore.setAlipay(alipay);
-      },
-      () => toast(NETWORK_FAILURE),
-    );
-  };
-
-  const saveProfileField = (name: Exclude<EditType, 'alipay'>, value: string) => {
-    updateUserInfo({ [name]: value }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          toast(tipInfoOf(reply, '保存失败'));
-          return;
-        }
-        UserStore.updateUserInfo();
-        goBack();
-      },
-      () => toast(NETWORK_FAILURE),
-    );
-  };
+  const [text, setText] = useState(() => textOrNull(route.params?.value) ?? '');
+  const guard = useReplyGuard();
 
   // An empty text is sent as it is.
-  const doUpdate = (value: string) => {
+  const { submit, busy } = useSubmitOnce(async () => {
+    // A screen that has already left (it may still be sliding away) saves nothing more.
+    if (!guard.present()) return;
+    const value = text;
     if (type === 'email' && !isEmailAddress(value)) {
       toast('请输入合法的邮箱地址');
       return;
     }
-    if (type === 'alipay') saveAlipay(value);
-    else saveProfileField(type, value);
-  };
+    const inSession = UserStore.sessionCheck();
+    const isLatest = guard.begin();
+    let reply: unknown;
+    try {
+      reply = type === 'alipay' ? await saveAlipay(value) : await updateUserInfo({ [type]: value });
+    } catch {
+      if (isLatest()) toast(NETWORK_FAILURE);
+      return;
+    }
+    if (!savedCleanly(reply)) {
+      if (isLatest()) toast(tipInfoOf(reply, '保存失败'));
+      return;
+    }
+    // The server has it: the store follows even if the user has already left.
+    if (inSession()) {
+      if (type === 'alipay') UserStore.setAlipay(value);
+      else UserStore.updateUserInfo();
+    }
+    if (guard.present()) navigation.goBack();
+  });
 
   return (
     <View style={styles.page}>
       <TextInput
-        style={styles.input}
+        style={[styles.input, webInputStyle]}
         value={text}
         onChangeText={setText}
         placeholder={field.placeholder}
-        placeholderTextColor="#B4B4B4"
+        placeholderTextColor={AppColors.placeholder}
         maxLength={field.maxLength}
         keyboardType={field.keyboardType}
         autoCapitalize="none"
@@ -94,9 +96,14 @@ export function ModifyName({ navigation, route }: Props) {
         returnKeyType="done"
         clearButtonMode="never"
         underlineColorAndroid="transparent"
-        onSubmitEditing={() => doUpdate(text)}
+        onSubmitEditing={() => void submit()}
       />
-      <Pressable accessibilityRole="button" onPress={() => doUpdate(text)} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void submit()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
     </View>

@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { screen } from '../../components/ScreenMetrics';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import type { Fields } from '../../services/http';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
-import { useGoBack } from './useGoBack';
 
 type Props = RootScreenProps<'ModifyPassword'>;
 
@@ -31,6 +33,10 @@ const NETWORK_FAILURE = '网络异常，请稍后重试';
 
 type Values = Record<FieldName, string>;
 
+// react-native-web draws the browser's focus box unless told not to; the
+// native style types do not know 'none'.
+const webInputStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
+
 function requestOf(mode: 'modify' | 'set', values: Values): { url: string; data: Fields } {
   if (mode === 'modify') {
     return {
@@ -51,9 +57,12 @@ export function ModifyPassword({ navigation, route }: Props) {
   const [values, setValues] = useState<Values>({ oldPassword: '', newPasswordOne: '', newPasswordTwo: '' });
   // Empty fields are marked once the user has tried to send the form.
   const [tried, setTried] = useState(false);
-  const goBack = useGoBack(navigation);
+  const guard = useReplyGuard();
 
-  const doUpdate = () => {
+  // One change at a time: a second 完成 would send the old password again and be told it is wrong.
+  const { submit, busy } = useSubmitOnce(async () => {
+    // A screen that has already left (it may still be sliding away) saves nothing more.
+    if (!guard.present()) return;
     if (fields.some((name) => values[name] === '')) {
       setTried(true);
       return;
@@ -66,20 +75,24 @@ export function ModifyPassword({ navigation, route }: Props) {
       toast('两次密码不一致');
       return;
     }
-    // A form body whatever the method: passwords never stand in a URL.
-    ajax({ ...requestOf(mode, values), method: 'PUT', bodyForm: true }).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          toast(tipInfoOf(reply, '保存失败'));
-          return;
-        }
-        // The reloaded profile marks the password as set.
-        UserStore.updateUserInfo();
-        goBack();
-      },
-      () => toast(NETWORK_FAILURE),
-    );
-  };
+    const inSession = UserStore.sessionCheck();
+    const isLatest = guard.begin();
+    let reply: unknown;
+    try {
+      // A form body whatever the method: passwords never stand in a URL.
+      reply = await ajax<unknown>({ ...requestOf(mode, values), method: 'PUT', bodyForm: true });
+    } catch {
+      if (isLatest()) toast(NETWORK_FAILURE);
+      return;
+    }
+    if (!isSuccess(reply)) {
+      if (isLatest()) toast(tipInfoOf(reply, '保存失败'));
+      return;
+    }
+    // The reloaded profile marks the password as set.
+    if (inSession()) UserStore.updateUserInfo();
+    if (guard.present()) navigation.goBack();
+  });
 
   return (
     <View style={styles.page}>
@@ -90,11 +103,11 @@ export function ModifyPassword({ navigation, route }: Props) {
             <View key={name} style={[styles.row, missing && styles.rowMissing]}>
               <Text style={[styles.label, missing && styles.labelMissing]}>{FIELD_TEXTS[name].label}</Text>
               <TextInput
-                style={styles.input}
+                style={[styles.input, webInputStyle]}
                 value={values[name]}
                 onChangeText={(text) => setValues((current) => ({ ...current, [name]: text }))}
                 placeholder={FIELD_TEXTS[name].placeholder}
-                placeholderTextColor="#B4B4B4"
+                placeholderTextColor={AppColors.placeholder}
                 maxLength={MAX_LENGTH}
                 secureTextEntry
                 autoCapitalize="none"
@@ -111,7 +124,12 @@ export function ModifyPassword({ navigation, route }: Props) {
           );
         })}
       </View>
-      <Pressable accessibilityRole="button" onPress={doUpdate} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        {...busyProps(busy)}
+        onPress={() => void submit()}
+        style={[styles.button, busy && busyStyle]}
+      >
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
     </View>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useState } from 'react';
-import { Image, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { SwitchProps } from 'react-native';
+import { Image, Modal, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
@@ -9,7 +10,8 @@ import { AppImages } from '../../components/AppImages';
 import { useImageFallback } from '../../components/useImageFallback';
 import { DatePickerModal } from '../../components/DatePickerModal';
 import { WheelPicker } from '../../components/WheelPicker';
-import { isSuccess, tipInfoOf } from '../../services/http';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { tipInfoOf } from '../../services/http';
 import type { ProfileUpdate } from '../../services/profileApi';
 import {
   BIRTHDAY_MAX,
@@ -18,8 +20,10 @@ import {
   Sex,
   formatBirthday,
   parseBirthday,
+  savedCleanly,
   updateUserInfo,
 } from '../../services/profileApi';
+import { booleanOrNull, nonEmptyText, textOrNull } from '../../services/replies';
 import { getCurrentUserId } from '../../services/session';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
@@ -35,30 +39,41 @@ const WHEELS = {
   constellation: { title: '选择星座', column: Constellation },
 } as const;
 
-function shown(value: string | null | undefined): string {
-  return value ? value : UNSET;
+// react-native-web colours the switch's thumb when on from props of its own.
+const webSwitchColors = Platform.select<Partial<SwitchProps>>({
+  web: { activeThumbColor: AppColors.bgWhite, activeTrackColor: AppColors.main } as Partial<SwitchProps>,
+  default: {},
+});
+
+/** A store field as text; whatever else it may hold shows as unset. */
+function shown(value: unknown): string {
+  return nonEmptyText(value) ?? UNSET;
 }
 
 /**
- * Saves one profile field. The store changes only through the reload after a
- * success, so a refused or failed save leaves the row on the stored value;
- * `restore` puts back what was changed ahead of the reply.
+ * Saves profile fields. The store changes only through the reload after a
+ * clean success, so a refused or failed save leaves the row on the stored
+ * value; `restore` puts back what was changed ahead of the reply. A reply
+ * that lands after a sign-out changes nothing.
  */
-function save(fields: ProfileUpdate, restore?: () => void) {
-  updateUserInfo({ id: UserStore.id ?? '', ...fields }).then(
-    (reply) => {
-      if (isSuccess(reply)) {
-        UserStore.updateUserInfo();
-        return;
-      }
-      restore?.();
-      toast(tipInfoOf(reply, '保存失败'));
-    },
-    () => {
-      restore?.();
-      toast(NETWORK_ERROR);
-    },
-  );
+async function save(fields: ProfileUpdate, restore?: () => void): Promise<void> {
+  const inSession = UserStore.sessionCheck();
+  let reply: unknown;
+  try {
+    reply = await updateUserInfo({ id: textOrNull(UserStore.id) ?? '', ...fields });
+  } catch {
+    if (!inSession()) return;
+    restore?.();
+    toast(NETWORK_ERROR);
+    return;
+  }
+  if (!inSession()) return;
+  if (savedCleanly(reply)) {
+    UserStore.updateUserInfo();
+    return;
+  }
+  restore?.();
+  toast(tipInfoOf(reply, '保存失败'));
 }
 
 /** Pull-down reload: the session user's profile and account, without waiting between them. */
@@ -84,7 +99,7 @@ export const UserInfo = observer(function UserInfo({ navigation }: RootScreenPro
   const [wheel, setWheel] = useState<Wheel | null>(null);
   const [datePickerVisible, setDatePickerVisible] = useState(false);
   // The stored address as it stands (no fixUrl here); a broken one shows the default face.
-  const avatar = useImageFallback(UserStore.headPortraitFileUrl, AppImages.default_user_lg);
+  const avatar = useImageFallback(nonEmptyText(UserStore.headPortraitFileUrl), AppImages.default_user_lg);
   // The indicator is not held while the reloads run.
   const refreshing = false;
 
@@ -93,14 +108,21 @@ export const UserInfo = observer(function UserInfo({ navigation }: RootScreenPro
     UserStore.updateUserAccount();
   }, []);
 
-  const id = UserStore.id ?? '';
-  const keepSecret = UserStore.birthdayKeepSecret === true;
+  // Read as text at the edge: whatever the store holds, the rows show text.
+  const id = textOrNull(UserStore.id) ?? '';
+  const nickName = textOrNull(UserStore.nickName);
+  const realName = textOrNull(UserStore.realName);
+  const email = textOrNull(UserStore.email);
+  const sex = textOrNull(UserStore.sex);
+  const birthday = textOrNull(UserStore.birthday);
+  const constellation = textOrNull(UserStore.constellation);
+  const keepSecret = booleanOrNull(UserStore.birthdayKeepSecret) === true;
 
   const modifyAvatar = () => navigation.navigate('ModifyAvatar');
-  const modifyNickName = () => navigation.navigate('ModifyName', { type: 'nickName', id, value: UserStore.nickName });
-  const modifyUserName = () => navigation.navigate('ModifyName', { type: 'realName', id, value: UserStore.realName });
+  const modifyNickName = () => navigation.navigate('ModifyName', { type: 'nickName', id, value: nickName });
+  const modifyUserName = () => navigation.navigate('ModifyName', { type: 'realName', id, value: realName });
   const openAccount = () => navigation.navigate('AccountBind');
-  const modifyEmail = () => navigation.navigate('ModifyName', { type: 'email', id, value: UserStore.email });
+  const modifyEmail = () => navigation.navigate('ModifyName', { type: 'email', id, value: email });
   const modifyPassword = () => navigation.navigate('ModifyPassword', { type: UserStore.password ? 'modify' : 'set' });
   const modifyPayPassword = () => {
     if (UserStore.payPassword) setPayPasswordVisible(true);
@@ -108,6 +130,17 @@ export const UserInfo = observer(function UserInfo({ navigation }: RootScreenPro
   };
   const modifyAddress = () => navigation.navigate('ModifyAddress', { user: UserStore });
   const modifyCertificate = () => navigation.navigate('ModifyCertificate', { user: UserStore });
+
+  // One save at a time per control; its row is shown busy meanwhile.
+  const saveSex = useSubmitOnce((value: string) => save({ sex: value }));
+  const saveConstellation = useSubmitOnce((value: string) => save({ constellation: value }));
+  const saveBirthday = useSubmitOnce((date: Date) => save({ birthday: formatBirthday(date) }));
+  const saveKeepSecret = useSubmitOnce(() => {
+    const before = booleanOrNull(UserStore.birthdayKeepSecret) === true;
+    // The row follows the switch at once; a save that does not go through puts it back.
+    UserStore.setBirthdayKeepSecret(!before);
+    return save({ birthdayKeepSecret: !before }, () => UserStore.setBirthdayKeepSecret(before));
+  });
 
   const resetPayPassword = () => {
     setPayPasswordVisible(false);
@@ -117,26 +150,18 @@ export const UserInfo = observer(function UserInfo({ navigation }: RootScreenPro
   const confirmWheel = (values: string[]) => {
     const which = wheel;
     setWheel(null);
-    if (which === 'sex') save({ sex: values[0] });
-    if (which === 'constellation') save({ constellation: values[0] });
+    if (which === 'sex') void saveSex.submit(values[0]);
+    if (which === 'constellation') void saveConstellation.submit(values[0]);
   };
 
   const confirmBirthday = (date: Date) => {
     setDatePickerVisible(false);
-    save({ birthday: formatBirthday(date) });
+    void saveBirthday.submit(date);
   };
 
-  const toggleKeepSecret = () => {
-    const before = UserStore.birthdayKeepSecret === true;
-    // The row follows the switch at once; a save that does not go through puts it back.
-    UserStore.setBirthdayKeepSecret(!before);
-    save({ birthdayKeepSecret: !before }, () => UserStore.setBirthdayKeepSecret(before));
-  };
-
-  const birthdayText = keepSecret ? '保密' : shown(UserStore.birthday);
-  const birthdayOpensOn = (!keepSecret && parseBirthday(UserStore.birthday)) || today();
-  const wheelSelection =
-    wheel === 'sex' ? UserStore.sex : wheel === 'constellation' ? UserStore.constellation : null;
+  const birthdayText = keepSecret ? '保密' : shown(birthday);
+  const birthdayOpensOn = (!keepSecret && parseBirthday(birthday)) || today();
+  const wheelSelection = wheel === 'sex' ? sex : wheel === 'constellation' ? constellation : null;
 
   return (
     <View style={styles.page}>
@@ -150,24 +175,31 @@ export const UserInfo = observer(function UserInfo({ navigation }: RootScreenPro
             <Image testID="user-info-avatar" source={avatar.source} onError={avatar.onError} style={styles.avatar} />
           </Pressable>
         </Row>
-        <Row title="昵称" value={shown(UserStore.nickName)} onPress={modifyNickName} />
-        <Row title="真实姓名" value={shown(UserStore.realName)} onPress={modifyUserName} />
+        <Row title="昵称" value={shown(nickName)} onPress={modifyNickName} />
+        <Row title="真实姓名" value={shown(realName)} onPress={modifyUserName} />
         <Row title="账号绑定设置" onPress={openAccount}>
           <Image source={AppImages.icon_right} style={styles.arrow} />
         </Row>
-        <Row title="邮箱" value={shown(UserStore.email)} onPress={modifyEmail} />
+        <Row title="邮箱" value={shown(email)} onPress={modifyEmail} />
         <Row title="登录密码" value={UserStore.password ? '已设置' : UNSET} onPress={modifyPassword} />
         <Row title="支付密码" value={UserStore.payPassword ? '已设置' : UNSET} onPress={modifyPayPassword} />
-        <Row title="性别" value={shown(UserStore.sex)} onPress={() => setWheel('sex')} />
+        <Row title="性别" value={shown(sex)} onPress={() => setWheel('sex')} busy={saveSex.busy} />
         <SwitchRow
           title="生日"
           value={birthdayText}
           onPress={() => setDatePickerVisible(true)}
+          busy={saveBirthday.busy}
           switchLabel="生日保密"
           switchValue={keepSecret}
-          onSwitch={toggleKeepSecret}
+          switchBusy={saveKeepSecret.busy}
+          onSwitch={() => void saveKeepSecret.submit()}
         />
-        <Row title="星座" value={shown(UserStore.constellation)} onPress={() => setWheel('constellation')} />
+        <Row
+          title="星座"
+          value={shown(constellation)}
+          onPress={() => setWheel('constellation')}
+          busy={saveConstellation.busy}
+        />
         <Row title="居住地址" value={shown(UserStore.residentialAddress)} onPress={modifyAddress} />
         <Row title="证件号" value={shown(UserStore.certificateNumber)} onPress={modifyCertificate} />
       </ScrollView>
@@ -205,15 +237,18 @@ type RowProps = {
   /** Replaces the value at the right. */
   children?: ReactNode;
   tall?: boolean;
+  /** Its save is on the way. */
+  busy?: boolean;
 };
 
-function Row({ title, value, onPress, children, tall = false }: RowProps) {
+function Row({ title, value, onPress, children, tall = false, busy = false }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...busyProps(busy)}
       onPress={onPress}
-      style={[styles.row, tall && styles.tallRow]}
+      style={[styles.row, tall && styles.tallRow, busy && busyStyle]}
     >
       <Text style={styles.rowTitle}>{title}</Text>
       <View style={styles.rowRight}>{children ?? <Text style={styles.rowValue}>{value}</Text>}</View>
@@ -221,18 +256,29 @@ function Row({ title, value, onPress, children, tall = false }: RowProps) {
   );
 }
 
-type SwitchRowProps = RowProps & { switchLabel: string; switchValue: boolean; onSwitch: () => void };
+type SwitchRowProps = RowProps & {
+  switchLabel: string;
+  switchValue: boolean;
+  switchBusy: boolean;
+  onSwitch: () => void;
+};
 
 /**
  * A row with a switch right after its title. The switch lies over the row
  * rather than inside it, so that it stays a control of its own and is not
  * swallowed by the row's button.
  */
-function SwitchRow({ title, value, onPress, switchLabel, switchValue, onSwitch }: SwitchRowProps) {
+function SwitchRow({ title, value, onPress, busy = false, switchLabel, switchValue, switchBusy, onSwitch }: SwitchRowProps) {
   const [switchLeft, setSwitchLeft] = useState(55);
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        {...busyProps(busy)}
+        onPress={onPress}
+        style={[styles.row, busy && busyStyle]}
+      >
         <Text style={styles.rowTitle}>{title}</Text>
         <View style={styles.switchSlot} onLayout={(event) => setSwitchLeft(event.nativeEvent.layout.x)} />
         <View style={styles.rowRight}>
@@ -243,10 +289,13 @@ function SwitchRow({ title, value, onPress, switchLabel, switchValue, onSwitch }
         <Switch
           accessible
           accessibilityLabel={switchLabel}
-          accessibilityState={{ checked: switchValue }}
+          accessibilityState={{ checked: switchValue, busy: switchBusy, disabled: switchBusy }}
+          disabled={switchBusy}
           value={switchValue}
           onValueChange={onSwitch}
-          trackColor={{ true: ACCENT }}
+          trackColor={{ false: AppColors.border, true: AppColors.main }}
+          thumbColor={AppColors.bgWhite}
+          {...webSwitchColors}
         />
       </View>
     </View>

@@ -1,20 +1,16 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
-type Navigation = { goBack(): void; isFocused(): boolean };
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+
+type Navigation = { goBack(): void };
 
 /**
  * goBack for replies that may land late: once the user has left (the screen
  * may still be sliding away), going back would pop the screen below.
  */
 export function useGoBack(navigation: Navigation): () => void {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
   return useCallback(() => {
-    if (alive.current && navigation.isFocused()) navigation.goBack();
-  }, [navigation]);
+    if (guard.present()) navigation.goBack();
+  }, [guard, navigation]);
 }

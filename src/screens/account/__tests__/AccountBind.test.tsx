@@ -1,4 +1,5 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
@@ -10,7 +11,10 @@ import { qqStandIn } from '../../../platform/qq/standIn';
 import { wechatStandIn } from '../../../platform/wechat/standIn';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
-import { renderInStack, signInSeedUser as signIn } from '../../../test/renderInStack';
+import { holdRequests } from '../../../test/hold';
+import type { RequestLog } from '../../../test/requests';
+import { recordRequests } from '../../../test/requests';
+import { renderInStack, settleFrames, signInSeedUser as signIn } from '../../../test/renderInStack';
 import { AccountBind } from '../AccountBind';
 
 const U = ServerConfig.userServer;
@@ -23,28 +27,26 @@ const WX_BOUND = '10003';
 const NEW_QQ = qqGrants[1];
 const NEW_WX = wechatGrants[1];
 
-type Sent = { method: string; path: string; body: string };
-let pending: Promise<Sent>[] = [];
+const QQ_INFO = `${Settings.qqApiBase}/user/get_user_info`;
+
+let requests: RequestLog;
 
 beforeEach(() => {
-  pending = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    pending.push(request.clone().text().then((body) => ({ method: request.method, path: url.origin + url.pathname, body })));
-  });
+  requests = recordRequests();
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   act(() => {
     UserStore.loginOut();
     UserStore.setUserId(null);
   });
 });
 
+type Sent = { method: string; path: string; body: string };
+
 /** Requests sent so far, without the account reload that follows every profile change. */
 async function sent(): Promise<Sent[]> {
-  const all = await Promise.all(pending);
+  const all = (await requests.all()).map((r) => ({ method: r.method, path: r.address, body: r.body }));
   return all.filter((s) => !/getAccountInfoByUserId|getHeadPortraitByKey/.test(s.path));
 }
 
@@ -170,11 +172,6 @@ describe('binding QQ', () => {
   it('asks QQ for the profile with every field of the sign-in result', async () => {
     await signIn(FULL);
     const user = await openAccountBind();
-    const asked: Record<string, string>[] = [];
-    server.events.on('request:start', ({ request }) => {
-      const url = new URL(request.url);
-      if (url.pathname.endsWith('/user/get_user_info')) asked.push(Object.fromEntries(url.searchParams));
-    });
     qqStandIn.succeedWith({
       errCode: 0,
       openid: NEW_QQ.openid,
@@ -187,7 +184,10 @@ describe('binding QQ', () => {
     await user.press(rowButton('qq'));
 
     await waitFor(() => expect(buttonLabel('qq')).toBe('已绑定'));
-    expect(asked).toEqual([
+    const asked = await requests.to(QQ_INFO);
+    // In a POST body: the token stays out of the URL.
+    expect(asked.map((r) => [r.method, r.url.search])).toEqual([['POST', '']]);
+    expect(asked.map((r) => Object.fromEntries(r.form))).toEqual([
       {
         errCode: '0',
         openid: NEW_QQ.openid,
@@ -206,7 +206,7 @@ describe('binding QQ', () => {
       name: 'the QQ profile answers ret ≠ 0',
       setUp: () => {
         qqSignsInAs(NEW_QQ);
-        server.use(http.get(`${Settings.qqApiBase}/user/get_user_info`, () => HttpResponse.json({ ret: 100016, msg: 'access token check failed' })));
+        server.use(http.post(QQ_INFO, () => HttpResponse.json({ ret: 100016, msg: 'access token check failed' })));
       },
       asksProfile: true,
     },
@@ -218,26 +218,25 @@ describe('binding QQ', () => {
     await user.press(rowButton('qq'));
 
     await waitFor(() => expect(qqStandIn.calls()).toBe(1));
-    if (asksProfile) await waitFor(async () => expect((await sent()).map((s) => s.path)).toEqual([`${Settings.qqApiBase}/user/get_user_info`]));
+    if (asksProfile) await waitFor(async () => expect((await sent()).map((s) => s.path)).toEqual([QQ_INFO]));
     await act(async () => {});
     expect(await bindingCalls()).toEqual([]);
     expect(buttonLabel('qq')).toBe('绑定');
     expect(toasts()).toEqual([]);
   });
 
-  it('a QQ id that another account holds is refused silently', async () => {
+  it('a QQ id that another account holds is refused with the refusal\'s message', async () => {
     await signIn(FULL);
     const user = await openAccountBind();
     qqSignsInAs(qqGrants[0]);
 
     await user.press(rowButton('qq'));
 
-    await waitFor(async () => expect((await bindingCalls()).map((s) => s.path)).toEqual([`${U}user/addQQBinding`]));
-    await act(async () => {});
+    await waitFor(() => expect(toasts()).toEqual(['该QQ已绑定其他账号']));
+    expect((await bindingCalls()).map((s) => s.path)).toEqual([`${U}user/addQQBinding`]);
     expect(buttonLabel('qq')).toBe('绑定');
     expect(UserStore.qqOpenId).toBeNull();
     expect(findUser(FULL)?.qqOpenId).toBeNull();
-    expect(toasts()).toEqual([]);
   });
 
   it('a lost connection while adding is told', async () => {
@@ -348,19 +347,232 @@ describe.each([
     expect(UserStore[openIdField]).toBeNull();
   });
 
-  it('a refusal keeps the dialog open and the binding shown', async () => {
+  it.each([
+    { name: 'with a message', reply: () => fail('该账号已被冻结'), toast: '该账号已被冻结' },
+    { name: 'without one', reply: () => HttpResponse.json({ errorCode: '1', result: null }), toast: '解绑失败' },
+    { name: 'of no known shape', reply: () => HttpResponse.json([1]), toast: '解绑失败' },
+  ])('a refusal $name is told ("$toast"); the dialog stays open and the binding shown', async ({ reply, toast }) => {
     await signIn(id);
     const user = await openAccountBind();
-    server.use(http.post(`${U}${path}`, () => fail('解绑失败')));
+    server.use(http.post(`${U}${path}`, reply));
 
     await user.press(rowButton(network));
     await user.press(screen.getByRole('button', { name: '是' }));
 
-    await waitFor(async () => expect(await sent()).toHaveLength(1));
-    await act(async () => {});
+    await waitFor(() => expect(toasts()).toEqual([toast]));
+    expect(await sent()).toHaveLength(1);
     expect(dialogText()).toBeOnTheScreen();
     expect(buttonLabel(network)).toBe('已绑定');
     expect(UserStore[openIdField]).not.toBeNull();
+  });
+
+  it('"是" pressed twice sends one request and is busy until the reply', async () => {
+    await signIn(id);
+    const user = await openAccountBind();
+    const hold = holdRequests(`${U}${path}`);
+
+    await user.press(rowButton(network));
+    const yes = screen.getByRole('button', { name: '是' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(yes).toBeBusy();
+    hold.release();
+
+    await waitFor(() => expect(dialogText()).toBeNull());
+    expect(await sent()).toEqual([{ method: 'POST', path: `${U}${path}`, body: '' }]);
+    expect(buttonLabel(network)).toBe('绑定');
     expect(toasts()).toEqual([]);
+  });
+
+  it('a reply after a sign-out does not touch the store', async () => {
+    await signIn(id);
+    const user = await openAccountBind();
+    const hold = holdRequests(`${U}${path}`);
+
+    await user.press(rowButton(network));
+    await user.press(screen.getByRole('button', { name: '是' }));
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    // Signed out, then back in as the same user before the reply lands: the old reply must not clear the new session.
+    act(() => UserStore.loginOut());
+    await signIn(id);
+    hold.release();
+
+    await waitFor(() => expect(dialogText()).toBeNull());
+    await settleFrames();
+    expect(findUser(id)?.[openIdField]).toBeNull();
+    expect(UserStore[openIdField]).not.toBeNull();
+  });
+});
+
+describe('one binding at a time', () => {
+  const bindings = [
+    {
+      network: 'qq' as const,
+      address: `${U}user/addQQBinding`,
+      setUp: () => qqSignsInAs(NEW_QQ),
+      asked: () => qqStandIn.calls(),
+      openIdField: 'qqOpenId' as const,
+      openid: NEW_QQ.openid,
+    },
+    {
+      network: 'wx' as const,
+      address: `${U}user/addWechatBinding`,
+      setUp: () => wechatStandIn.authorizeWith(NEW_WX.code),
+      asked: () => wechatStandIn.authRequests().length,
+      openIdField: 'wechatOpenId' as const,
+      openid: NEW_WX.openid,
+    },
+  ];
+
+  it.each(bindings)('$network: a double press signs in once and adds one binding; the button is busy meanwhile', async ({
+    network,
+    address,
+    setUp,
+    asked,
+    openIdField,
+    openid,
+  }) => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    setUp();
+    const hold = holdRequests(address);
+
+    const button = rowButton(network);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(rowButton(network)).toBeBusy();
+    await user.press(rowButton(network));
+    hold.release();
+
+    await waitFor(() => expect(buttonLabel(network)).toBe('已绑定'));
+    expect(rowButton(network)).not.toBeBusy();
+    expect(asked()).toBe(1);
+    expect((await bindingCalls()).map((s) => s.path)).toEqual([address]);
+    expect(UserStore[openIdField]).toBe(openid);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each(bindings)('$network: a reply after a sign-out does not bring the binding into the store', async ({
+    network,
+    address,
+    setUp,
+    openIdField,
+  }) => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    setUp();
+    const hold = holdRequests(address);
+
+    await user.press(rowButton(network));
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => UserStore.loginOut());
+    hold.release();
+
+    await waitFor(async () => expect(await requests.to(address)).toHaveLength(1));
+    await settleFrames();
+    expect(UserStore[openIdField]).toBeNull();
+    expect(UserStore.isLogined).toBe(false);
+  });
+
+  it('a WeChat id that another account holds is refused with the refusal\'s message', async () => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    wechatStandIn.authorizeWith(wechatGrants[0].code);
+
+    await user.press(rowButton('wx'));
+
+    await waitFor(() => expect(toasts()).toEqual(['该微信已绑定其他账号']));
+    expect(buttonLabel('wx')).toBe('绑定');
+    expect(UserStore.wechatOpenId).toBeNull();
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  it.each([
+    { name: 'a number', reply: () => HttpResponse.json(7) },
+    { name: 'null', reply: () => HttpResponse.json(null) },
+    { name: 'a list', reply: () => HttpResponse.json([]) },
+    { name: 'an error code that is a number', reply: () => HttpResponse.json({ errorCode: -1, result: null }) },
+    { name: 'a refusal whose result is a text', reply: () => HttpResponse.json({ errorCode: '1', result: 'nope' }) },
+    { name: 'a refusal whose tipInfo is a number', reply: () => HttpResponse.json({ errorCode: '1', result: { tipInfo: 3 } }) },
+  ])('adding QQ answered with $name: "绑定失败", the row stays unbound', async ({ reply }) => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    qqSignsInAs(NEW_QQ);
+    server.use(http.post(`${U}user/addQQBinding`, reply));
+
+    await user.press(rowButton('qq'));
+
+    await waitFor(() => expect(toasts()).toEqual(['绑定失败']));
+    expect(buttonLabel('qq')).toBe('绑定');
+    expect(UserStore.qqOpenId).toBeNull();
+  });
+
+  it.each([
+    { name: 'a success without a result', reply: () => HttpResponse.json({ errorCode: '-1' }) },
+    { name: 'a success with result null', reply: () => HttpResponse.json({ errorCode: '-1', result: null }) },
+  ])('adding QQ answered with $name binds', async ({ reply }) => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    qqSignsInAs(NEW_QQ);
+    server.use(http.post(`${U}user/addQQBinding`, reply));
+
+    await user.press(rowButton('qq'));
+
+    await waitFor(() => expect(buttonLabel('qq')).toBe('已绑定'));
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a number nickname', info: { ret: 0, nickname: 12345 }, sent: '12345' },
+    { name: 'a record nickname', info: { ret: 0, nickname: { text: '木木' } }, sent: '' },
+    { name: 'ret as text', info: { ret: '0', nickname: '小Q' }, sent: '小Q' },
+  ])('QQ\'s profile with $name binds with the nickname "$sent"', async ({ info, sent: nickname }) => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    qqSignsInAs(NEW_QQ);
+    server.use(http.post(QQ_INFO, () => HttpResponse.json(info)));
+
+    await user.press(rowButton('qq'));
+
+    await waitFor(() => expect(buttonLabel('qq')).toBe('已绑定'));
+    const [adding] = await bindingCalls();
+    expect(new URLSearchParams(adding.body).get('qqNickName')).toBe(nickname);
+  });
+
+  it.each([
+    { name: 'a list', info: [] },
+    { name: 'a text', info: 'ok' },
+    { name: 'ret missing', info: { nickname: '木木' } },
+  ])('QQ\'s profile as $name: nothing is added, nothing shown', async ({ info }) => {
+    await signIn(FULL);
+    const user = await openAccountBind();
+    qqSignsInAs(NEW_QQ);
+    server.use(http.post(QQ_INFO, () => HttpResponse.json(info)));
+
+    await user.press(rowButton('qq'));
+
+    await waitFor(async () => expect(await requests.to(QQ_INFO)).toHaveLength(1));
+    await settleFrames();
+    expect(await bindingCalls()).toEqual([]);
+    expect(buttonLabel('qq')).toBe('绑定');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a number mobile', store: { mobile: 13800000001 }, masked: '138****0001' },
+    { name: 'a record mobile and nicknames', store: { mobile: { n: 1 }, qqOpenId: 'Q', qqNickName: { a: 1 }, wechatNickName: ['x'] }, masked: '' },
+    { name: 'a list for an open id', store: { wechatOpenId: [], qqNickName: 7 }, masked: '138****0001' },
+  ])('a store holding $name renders', async ({ store, masked }) => {
+    await signIn(FULL);
+    act(() => runInAction(() => Object.assign(UserStore, store)));
+    await openAccountBind();
+
+    expect(screen.getByText('注册账号')).toBeOnTheScreen();
+    expect(screen.getByTestId('masked-mobile')).toHaveTextContent(masked, { exact: true });
+    expect(screen.getByTestId('bind-row-qq')).toBeOnTheScreen();
+    expect(screen.getByTestId('bind-row-wx')).toBeOnTheScreen();
   });
 });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
+import { AppColors } from '../../../components/AppColors';
 import { SlatePalette } from '../../../components/SlatePalette';
 import { findUser } from '../../../mocks/db';
-import { fail, readBodyOrQuery } from '../../../mocks/envelope';
+import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { memoryCookies } from '../../../platform/cookies/memory';
 import { DistrictTree } from '../../../services/DistrictTree';
@@ -13,7 +15,9 @@ import type { DistrictNode } from '../../../services/DistrictTree';
 import { RegionTable } from '../../../services/regions';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
-import { currentRoute, renderInStack, signInSeedUser as signIn } from '../../../test/renderInStack';
+import { holdRequests } from '../../../test/hold';
+import { currentRoute, renderInStack, settleFrames, signInSeedUser as signIn } from '../../../test/renderInStack';
+import { recordRequests } from '../../../test/requests';
 import { ModifyAddress, splitAddress } from '../ModifyAddress';
 import { ModifyAllianceBusinessAddress } from '../ModifyAllianceBusinessAddress';
 
@@ -23,6 +27,12 @@ const EMPTY_USER = '10004';
 const SEED_ADDRESS = '浙江省-杭州市-西湖区-文三路 90 号';
 
 type EditRoute = 'ModifyAddress' | 'ModifyAllianceBusinessAddress';
+
+/** The screen has gone back to `from`, and the stack has done closing it. */
+async function leftFor(from: string) {
+  await waitFor(() => expect(currentRoute()).toBe(from));
+  await settleFrames();
+}
 
 const SCREENS = [
   { route: 'ModifyAddress', from: 'UserInfo' },
@@ -36,9 +46,11 @@ async function open(route: EditRoute, fr: () => void = jest.fn()) {
     screens: { ModifyAddress, ModifyAllianceBusinessAddress },
     stubs: ['UserInfo', 'AllianceBusiness'],
     initial: [{ name: from }, { name: route, params }],
-    userEvent: { advanceTimers: jest.advanceTimersByTime },
+    // No transitions: they would end outside act.
+    screenOptions: { animation: 'none' },
   });
   await screen.findByText('完成');
+  await settleFrames();
   return user;
 }
 
@@ -63,21 +75,13 @@ async function pickRegion(user: ReturnType<typeof userEvent.setup>, names: strin
   await user.press(screen.getByRole('button', { name: '确定' }));
 }
 
-/** Fields of every save request, in order. */
-function recordSaves(): Record<string, string>[] {
-  const saves: Record<string, string>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    if (!request.url.startsWith(UPDATE_URL)) return;
-    const entry: Record<string, string> = {};
-    saves.push(entry);
-    void readBodyOrQuery(request).then((fields) => fields.forEach((value, key) => (entry[key] = value)));
-  });
-  return saves;
+/** The fields of every save request so far, in order. */
+function recordSaves(): () => Promise<Record<string, string>[]> {
+  const requests = recordRequests();
+  return async () => (await requests.to(UPDATE_URL)).map((r) => Object.fromEntries(r.query));
 }
 
-// The stack's slide animations run on fake timers, inside act.
 beforeEach(() => {
-  jest.useFakeTimers();
   // The edit routes carry the store object and the form's callback by design.
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
@@ -86,10 +90,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
-  server.events.removeAllListeners();
   act(() => UserStore.loginOut());
   act(() => UserStore.setUserId(null));
 });
@@ -118,8 +119,8 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
 
     await user.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: FULL_USER, residentialAddress: SEED_ADDRESS }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: FULL_USER, residentialAddress: SEED_ADDRESS }]);
     expect(findUser(FULL_USER)?.residentialAddress).toBe(SEED_ADDRESS);
     expect(toasts()).toEqual([]);
   });
@@ -135,8 +136,8 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
 
     await user.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: FULL_USER, residentialAddress: '-文三路 90 号' }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: FULL_USER, residentialAddress: '-文三路 90 号' }]);
     expect(toasts()).toEqual([]);
   });
 
@@ -155,14 +156,14 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     await user.clear(streetInput());
     await user.press(screen.getByText('完成'));
     expect(toasts()).toEqual(['请选择地区', '请选择地区', '请输入详细地址']);
-    expect(saves).toEqual([]);
+    expect(await saves()).toEqual([]);
     expect(currentRoute()).toBe(route);
 
     await user.type(streetInput(), '   ');
     await user.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: EMPTY_USER, residentialAddress: '浙江省-杭州市-西湖区-   ' }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: EMPTY_USER, residentialAddress: '浙江省-杭州市-西湖区-   ' }]);
     // The profile is reloaded from the server after the save.
     await waitFor(() => expect(UserStore.residentialAddress).toBe('浙江省-杭州市-西湖区-   '));
   });
@@ -177,14 +178,16 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     expect(streetInput()).toHaveDisplayValue('文三路 90 号');
 
     await user.press(screen.getByText('完成'));
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: FULL_USER, residentialAddress: '北京市-北京市-朝阳区-文三路 90 号' }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: FULL_USER, residentialAddress: '北京市-北京市-朝阳区-文三路 90 号' }]);
     await waitFor(() => expect(UserStore.residentialAddress).toBe('北京市-北京市-朝阳区-文三路 90 号'));
   });
 
   it.each([
     { name: 'a refusal', reply: () => fail('地址格式不正确'), tip: '地址格式不正确' },
     { name: 'a lost connection', reply: () => HttpResponse.error(), tip: '网络异常，请稍后重试' },
+    { name: 'a success that says false', reply: () => HttpResponse.json({ errorCode: '-1', result: false }), tip: '保存失败' },
+    { name: 'a reply that is no envelope', reply: () => HttpResponse.json('ok'), tip: '保存失败' },
   ])('keeps the screen, its input and the stored address after $name', async ({ reply, tip }) => {
     await signIn(FULL_USER);
     server.use(http.put(UPDATE_URL, reply));
@@ -200,6 +203,40 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     expect(UserStore.residentialAddress).toBe(SEED_ADDRESS);
     expect(findUser(FULL_USER)?.residentialAddress).toBe(SEED_ADDRESS);
     expect(fr).not.toHaveBeenCalled();
+  });
+
+  it('a double press saves once, busy until the reply; the partner form is reloaded once', async () => {
+    await signIn(FULL_USER);
+    const saves = recordSaves();
+    const hold = holdRequests(UPDATE_URL);
+    const fr = jest.fn();
+    await open(route, fr);
+
+    const button = screen.getByRole('button', { name: '完成' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(button).toBeBusy();
+    fireEvent.press(button);
+    hold.release();
+
+    await leftFor(from);
+    expect(await saves()).toHaveLength(1);
+    expect(fr).toHaveBeenCalledTimes(route === 'ModifyAllianceBusinessAddress' ? 1 : 0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a record', address: { region: '浙江省' }, region: '请选择地区', street: '' },
+    { name: 'a number', address: 42, region: '', street: '42' },
+  ])('opens without a crash on a stored address that is $name', async ({ address, region, street }) => {
+    await signIn(FULL_USER);
+    act(() => runInAction(() => Object.assign(UserStore, { residentialAddress: address })));
+    await open(route);
+
+    expect(regionRow()).toHaveTextContent(region, { exact: true });
+    expect(streetInput()).toHaveDisplayValue(street);
+    expect(streetInput().props.placeholderTextColor).toBe(AppColors.placeholder);
   });
 
   it('shows the server\'s message when the session has expired', async () => {
@@ -268,10 +305,10 @@ describe('ModifyAllianceBusinessAddress: reloading the partner form', () => {
     fireEvent.press(screen.getByText('完成'));
     fireEvent.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe('AllianceBusiness'));
+    await leftFor('AllianceBusiness');
     expect(fr).toHaveBeenCalledTimes(1);
     expect(routeAtCall).toEqual(['ModifyAllianceBusinessAddress']);
-    expect(saves).toHaveLength(1);
+    expect(await saves()).toHaveLength(1);
   });
 
   it('does not call fr when a check stops the save', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 import { Alert } from 'react-native';
@@ -11,6 +11,9 @@ import { server } from '../../../mocks/server';
 import { imagePickerStandIn } from '../../../platform/imagePicker/standIn';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { holdRequests } from '../../../test/hold';
+import type { SeenRequest } from '../../../test/requests';
+import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyAvatar, extensionOf } from '../ModifyAvatar';
 
@@ -36,33 +39,19 @@ async function renderAvatar() {
 }
 
 type Part = { name: string; fileName: string | null; type: string | null };
-type SeenRequest = { method: string; url: URL; contentType: string; parts: Part[]; query: URLSearchParams };
 
-function recordRequests() {
-  const seen: Promise<SeenRequest>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const copy = request.clone();
-    const contentType = request.headers.get('content-type') ?? '';
-    const parts = contentType.startsWith('multipart/form-data')
-      ? copy.formData().then((form) =>
-          [...(form as unknown as Iterable<[string, unknown]>)].map(([name, value]) => ({
-            name,
-            fileName: value instanceof File ? value.name : null,
-            type: value instanceof Blob ? value.type : null,
-          })),
-        )
-      : Promise.resolve([]);
-    seen.push(
-      parts.then((list) => ({
-        method: request.method,
-        url: new URL(request.url),
-        contentType,
-        parts: list,
-        query: new URL(request.url).searchParams,
-      })),
-    );
-  });
-  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
+/** The parts of a recorded multipart body: their names, file names and types. */
+async function partsOf(request: SeenRequest): Promise<Part[]> {
+  const boundary = /^--(\S+)/.exec(request.body)?.[1];
+  if (!boundary) return [];
+  const form = await new Response(request.body, {
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+  }).formData();
+  return [...(form as unknown as Iterable<[string, unknown]>)].map(([name, value]) => ({
+    name,
+    fileName: value instanceof File ? value.name : null,
+    type: value instanceof Blob ? value.type : null,
+  }));
 }
 
 const avatarSource = () => screen.getByTestId('avatar').props.source as unknown;
@@ -79,7 +68,6 @@ beforeEach(async () => {
   await signIn();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
   act(() => UserStore.loginOut());
   jest.restoreAllMocks();
 });
@@ -136,7 +124,7 @@ describe('picking', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('打开相册失败', '请检查是否赋予访问相册权限', [{ text: '确定' }]),
     );
-    expect(await requests(UPLOAD)).toHaveLength(0);
+    expect(await requests.to(UPLOAD)).toHaveLength(0);
     expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
     expect(toasts()).toEqual([]);
   });
@@ -156,14 +144,13 @@ describe('upload and save', () => {
     await backOn('资料页');
     expect(toasts()).toEqual(['上传成功']);
 
-    const [upload] = await requests(UPLOAD);
+    const [upload] = await requests.to(UPLOAD);
     expect(upload.method).toBe('POST');
-    expect(upload.contentType).toMatch(/^multipart\/form-data/);
     expect(upload.url.search).toBe('');
-    // The one part "file", nothing else.
-    expect(upload.parts).toEqual([{ name: 'file', fileName, type: 'image/jpeg' }]);
+    // A multipart body with the one part "file", nothing else.
+    expect(await partsOf(upload)).toEqual([{ name: 'file', fileName, type: 'image/jpeg' }]);
 
-    const [save] = await requests(SET_HEAD);
+    const [save] = await requests.to(SET_HEAD);
     expect(save.method).toBe('PUT');
     const key = save.query.get('key');
     expect(key).toBeTruthy();
@@ -190,6 +177,9 @@ describe('upload and save', () => {
     },
     { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
     { name: 'a reply that is not JSON', reply: () => new HttpResponse('<html>502</html>', { status: 502 }), message: '网络异常，请稍后重试' },
+    { name: 'a success without a key', reply: () => HttpResponse.json({ errorCode: '-1', result: null }), message: '上传失败' },
+    { name: 'a success with an empty key', reply: () => HttpResponse.json({ errorCode: '-1', result: '' }), message: '上传失败' },
+    { name: 'a success whose key is a record', reply: () => HttpResponse.json({ errorCode: '-1', result: { key: 'k' } }), message: '上传失败' },
   ])('$name: "$message", no save, the old picture stays', async ({ reply, message }) => {
     server.use(http.post(UPLOAD, reply));
     const requests = recordRequests();
@@ -198,7 +188,7 @@ describe('upload and save', () => {
     await choose(user);
 
     await waitFor(() => expect(toasts()).toEqual([message]));
-    expect(await requests(SET_HEAD)).toHaveLength(0);
+    expect(await requests.to(SET_HEAD)).toHaveLength(0);
     expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
     expect(avatarSource()).toEqual({ uri: OLD_URL });
     expect(UserStore.headPortraitFileId).toBe('head-10001');
@@ -212,7 +202,7 @@ describe('upload and save', () => {
     await choose(user);
 
     await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
-    expect(await requests(UPLOAD)).toHaveLength(0);
+    expect(await requests.to(UPLOAD)).toHaveLength(0);
     expect(UserStore.headPortraitFileUrl).toBe(OLD_URL);
   });
 
@@ -246,5 +236,43 @@ describe('upload and save', () => {
     await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
     expect(stackNames()).toEqual(['UserInfo', 'ModifyAvatar']);
     expect(UserStore.headPortraitFileId).toBe('head-10001');
+  });
+});
+
+describe('one upload at a time', () => {
+  it('a double press opens the album once and uploads once; the button is busy until the end', async () => {
+    const requests = recordRequests();
+    const hold = holdRequests(UPLOAD);
+    imagePickerStandIn.willPick('/data/user/0/kestpod/cache/ImagePicker/picked.jpg');
+    const user = await renderAvatar();
+
+    const button = screen.getByRole('button', { name: '选择图片' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(button).toBeBusy();
+    await user.press(button);
+    hold.release();
+
+    await backOn('资料页');
+    expect(imagePickerStandIn.calls()).toHaveLength(1);
+    expect(await requests.to(UPLOAD)).toHaveLength(1);
+    expect(await requests.to(SET_HEAD)).toHaveLength(1);
+    expect(toasts()).toEqual(['上传成功']);
+  });
+
+  it('a save that lands after a sign-out does not put the picture in the store', async () => {
+    const hold = holdRequests(SET_HEAD);
+    imagePickerStandIn.willPick('/data/user/0/kestpod/cache/ImagePicker/picked.jpg');
+    const user = await renderAvatar();
+
+    await choose(user);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => UserStore.loginOut());
+    hold.release();
+
+    await backOn('资料页');
+    expect(UserStore.headPortraitFileId).toBeNull();
+    expect(UserStore.headPortraitFileUrl).toBeNull();
   });
 });

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
+import { AppColors } from '../../../components/AppColors';
 import { findUser } from '../../../mocks/db';
-import { fail, readBodyOrQuery } from '../../../mocks/envelope';
+import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
-import { currentRoute, renderInStack, signInSeedUser as signIn } from '../../../test/renderInStack';
+import { holdRequests } from '../../../test/hold';
+import { currentRoute, renderInStack, settleFrames, signInSeedUser as signIn } from '../../../test/renderInStack';
+import { recordRequests } from '../../../test/requests';
 import { ModifyAllianceBusinessCertificate } from '../ModifyAllianceBusinessCertificate';
 import { ModifyCertificate } from '../ModifyCertificate';
 
@@ -17,6 +21,12 @@ const EMPTY_USER = '10004'; // no certificate at all
 const SEED_NUMBER = '330106199205180000';
 
 type EditRoute = 'ModifyCertificate' | 'ModifyAllianceBusinessCertificate';
+
+/** The screen has gone back to `from`, and the stack has done closing it. */
+async function leftFor(from: string) {
+  await waitFor(() => expect(currentRoute()).toBe(from));
+  await settleFrames();
+}
 
 const SCREENS = [
   { route: 'ModifyCertificate', from: 'UserInfo' },
@@ -30,9 +40,11 @@ async function open(route: EditRoute, fr: () => void = jest.fn()) {
     screens: { ModifyCertificate, ModifyAllianceBusinessCertificate },
     stubs: ['UserInfo', 'AllianceBusiness'],
     initial: [{ name: from }, { name: route, params }],
-    userEvent: { advanceTimers: jest.advanceTimersByTime },
+    // No transitions: they would end outside act.
+    screenOptions: { animation: 'none' },
   });
   await screen.findByText('完成');
+  await settleFrames();
   return user;
 }
 
@@ -49,21 +61,13 @@ function chooseType(label: string) {
   fireEvent(typeChoice(), 'select', { nativeEvent: { position } });
 }
 
-/** Fields of every save request, in order. */
-function recordSaves(): Record<string, string>[] {
-  const saves: Record<string, string>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    if (!request.url.startsWith(UPDATE_URL)) return;
-    const entry: Record<string, string> = {};
-    saves.push(entry);
-    void readBodyOrQuery(request).then((fields) => fields.forEach((value, key) => (entry[key] = value)));
-  });
-  return saves;
+/** The fields of every save request so far, in order. */
+function recordSaves(): () => Promise<Record<string, string>[]> {
+  const requests = recordRequests();
+  return async () => (await requests.to(UPDATE_URL)).map((r) => Object.fromEntries(r.query));
 }
 
-// The stack's slide animations run on fake timers, inside act.
 beforeEach(() => {
-  jest.useFakeTimers();
   // The edit routes carry the store object and the form's callback by design.
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
@@ -72,10 +76,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
-  server.events.removeAllListeners();
   act(() => UserStore.loginOut());
   act(() => UserStore.setUserId(null));
 });
@@ -105,12 +106,43 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     if (choice) chooseType(choice);
     await user.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: EMPTY_USER, certificateType: sent, certificateNumber: '' }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: EMPTY_USER, certificateType: sent, certificateNumber: '' }]);
     expect(UserStore.certificateType).toBe(sent);
     expect(UserStore.certificateNumber).toBeNull();
     expect(findUser(EMPTY_USER)?.certificateType).toBe(sent);
     expect(findUser(EMPTY_USER)?.certificateNumber ?? '').toBe('');
+  });
+
+  it('a double press saves once, busy until the reply; the partner form is reloaded once', async () => {
+    await signIn(FULL_USER);
+    const saves = recordSaves();
+    const hold = holdRequests(UPDATE_URL);
+    const fr = jest.fn();
+    await open(route, fr);
+
+    const button = screen.getByRole('button', { name: '完成' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(button).toBeBusy();
+    fireEvent.press(button);
+    hold.release();
+
+    await leftFor(from);
+    expect(await saves()).toHaveLength(1);
+    expect(fr).toHaveBeenCalledTimes(route === 'ModifyAllianceBusinessCertificate' ? 1 : 0);
+  });
+
+  it('opens without a crash on a stored number that is not a text; the number field is not limited to digits', async () => {
+    await signIn(FULL_USER);
+    act(() => runInAction(() => Object.assign(UserStore, { certificateNumber: { number: SEED_NUMBER } })));
+    const user = await open(route);
+
+    expect(numberInput()).toHaveDisplayValue('');
+    expect(numberInput().props.placeholderTextColor).toBe(AppColors.placeholder);
+    await user.type(numberInput(), '33010619920518001X');
+    expect(numberInput()).toHaveDisplayValue('33010619920518001X');
   });
 
   it('saves a new type and number into the store', async () => {
@@ -123,8 +155,8 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     await user.type(numberInput(), 'E12345678');
     await user.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: FULL_USER, certificateType: 'PASSPORT', certificateNumber: 'E12345678' }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: FULL_USER, certificateType: 'PASSPORT', certificateNumber: 'E12345678' }]);
     expect(UserStore.certificateType).toBe('PASSPORT');
     expect(UserStore.certificateNumber).toBe('E12345678');
   });
@@ -137,8 +169,8 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     await user.clear(numberInput());
     await user.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: FULL_USER, certificateType: 'ID', certificateNumber: '' }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: FULL_USER, certificateType: 'ID', certificateNumber: '' }]);
     expect(findUser(FULL_USER)?.certificateNumber ?? '').toBe('');
     // Empty values are not copied into the store; the next profile load brings it.
     expect(UserStore.certificateNumber).toBe(SEED_NUMBER);
@@ -155,20 +187,22 @@ describe.each(SCREENS)('$route', ({ route, from }) => {
     await user.press(screen.getByText('完成'));
 
     expect(label()).not.toHaveStyle(normalColour);
-    expect(saves).toEqual([]);
+    expect(await saves()).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(currentRoute()).toBe(route);
 
     chooseType('护照');
     expect(label()).toHaveStyle(normalColour);
     await user.press(screen.getByText('完成'));
-    await waitFor(() => expect(currentRoute()).toBe(from));
-    expect(saves).toEqual([{ id: FULL_USER, certificateType: 'PASSPORT', certificateNumber: SEED_NUMBER }]);
+    await leftFor(from);
+    expect(await saves()).toEqual([{ id: FULL_USER, certificateType: 'PASSPORT', certificateNumber: SEED_NUMBER }]);
   });
 
   it.each([
     { name: 'a refusal', reply: () => fail('证件号码格式不正确'), tip: '证件号码格式不正确' },
     { name: 'a lost connection', reply: () => HttpResponse.error(), tip: '网络异常，请稍后重试' },
+    { name: 'a success that says "false"', reply: () => HttpResponse.json({ errorCode: '-1', result: 'false' }), tip: '保存失败' },
+    { name: 'a reply that is no envelope', reply: () => HttpResponse.json(null), tip: '保存失败' },
   ])('keeps the screen, its input and the stored certificate after $name', async ({ reply, tip }) => {
     await signIn(FULL_USER);
     server.use(http.put(UPDATE_URL, reply));
@@ -203,10 +237,10 @@ describe('ModifyAllianceBusinessCertificate: reloading the partner form', () => 
     fireEvent.press(screen.getByText('完成'));
     fireEvent.press(screen.getByText('完成'));
 
-    await waitFor(() => expect(currentRoute()).toBe('AllianceBusiness'));
+    await leftFor('AllianceBusiness');
     expect(fr).toHaveBeenCalledTimes(1);
     expect(routeAtCall).toEqual(['ModifyAllianceBusinessCertificate']);
-    expect(saves).toHaveLength(1);
+    expect(await saves()).toHaveLength(1);
   });
 
   it('does not call fr while the type is missing', async () => {

@@ -6,11 +6,14 @@ import { HttpResponse, http } from 'msw';
 import { ServerConfig } from '../../../app/ServerConfig';
 import type { ModifyNameParams } from '../../../app/routes';
 import { ScreenOwnOptions } from '../../../app/screenOptions';
+import { AppColors } from '../../../components/AppColors';
 import { db, findUser } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { holdRequests } from '../../../test/hold';
+import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyName, isEmailAddress } from '../ModifyName';
 
@@ -45,24 +48,12 @@ async function renderEdit(opened: Opened) {
 
 const openName = (params: ModifyNameParams) => renderEdit({ route: 'ModifyName', params });
 
-type SeenRequest = { method: string; url: URL; body: string };
-
-function recordRequests() {
-  const seen: Promise<SeenRequest>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const copy = request.clone();
-    seen.push(copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body })));
-  });
-  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
-}
-
 const submit = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '完成' }));
 
 const signIn = () => signInWithProfile(USER_ID, { id: USER_ID, mobile: '13800000004' });
 
 beforeEach(signIn);
 afterEach(() => {
-  server.events.removeAllListeners();
   act(() => UserStore.loginOut());
   act(() => UserStore.setAlipay(''));
 });
@@ -80,7 +71,7 @@ describe('the field by type', () => {
     const input = screen.getByPlaceholderText(placeholder);
     expect(input).toHaveDisplayValue('');
     expect(input.props.keyboardType).toBe(keyboard);
-    expect(input.props.placeholderTextColor).toBe('#B4B4B4');
+    expect(input.props.placeholderTextColor).toBe(AppColors.placeholder);
     expect(input.props.returnKeyType).toBe('done');
 
     await user.type(input, 'a'.repeat(max + 1));
@@ -92,8 +83,8 @@ describe('the field by type', () => {
     expect(await screen.findByPlaceholderText('输入您的新昵称,以新身份去寻宝吧!')).toHaveDisplayValue('旧昵称');
   });
 
-  it.each([{ value: null }, { value: undefined }])('starts empty when the value is $value', async ({ value }) => {
-    await openName({ type: 'realName', id: USER_ID, value });
+  it.each([{ value: null }, { value: undefined }, { value: {} }, { value: ['林满'] }])('starts empty when the value is $value', async ({ value }) => {
+    await openName({ type: 'realName', id: USER_ID, value: value as string | null | undefined });
     expect(await screen.findByPlaceholderText('输入您的姓名,让大家更了解你!')).toHaveDisplayValue('');
   });
 
@@ -106,7 +97,7 @@ describe('the field by type', () => {
     await submit(user);
 
     await backOn('资料页');
-    expect((await requests(SET_ALIPAY)).map((r) => r.url.searchParams.get('alipay'))).toEqual(['pay@example.com']);
+    expect((await requests.to(SET_ALIPAY)).map((r) => r.url.searchParams.get('alipay'))).toEqual(['pay@example.com']);
   });
 });
 
@@ -150,7 +141,7 @@ describe('the e-mail rule', () => {
     await submit(user);
 
     expect(toasts()).toEqual(['请输入合法的邮箱地址']);
-    expect(await requests(UPDATE_USER_INFO)).toHaveLength(0);
+    expect(await requests.to(UPDATE_USER_INFO)).toHaveLength(0);
     expect(input).toHaveDisplayValue('a@example.c');
     expect(stackNames()).toEqual(['UserInfo', 'ModifyName']);
   });
@@ -163,7 +154,7 @@ describe('the e-mail rule', () => {
     await submit(user);
 
     await backOn('资料页');
-    expect(await requests(UPDATE_USER_INFO)).toHaveLength(1);
+    expect(await requests.to(UPDATE_USER_INFO)).toHaveLength(1);
     expect(toasts()).toEqual([]);
   });
 });
@@ -185,7 +176,7 @@ describe('profile fields', () => {
     await submit(user);
 
     await backOn('资料页');
-    const [sent] = await requests(UPDATE_USER_INFO);
+    const [sent] = await requests.to(UPDATE_USER_INFO);
     expect(sent.method).toBe('PUT');
     // No id, unlike the other profile edits.
     expect(Object.fromEntries(sent.url.searchParams)).toEqual({ [type]: text });
@@ -202,7 +193,7 @@ describe('profile fields', () => {
     await submit(user);
 
     await backOn('资料页');
-    const [sent] = await requests(UPDATE_USER_INFO);
+    const [sent] = await requests.to(UPDATE_USER_INFO);
     expect(Object.fromEntries(sent.url.searchParams)).toEqual({ nickName: '' });
   });
 
@@ -213,12 +204,15 @@ describe('profile fields', () => {
     fireEvent(await screen.findByPlaceholderText('输入您的姓名,让大家更了解你!'), 'submitEditing');
 
     await backOn('资料页');
-    expect((await requests(UPDATE_USER_INFO)).map((r) => r.url.searchParams.get('realName'))).toEqual(['林满']);
+    expect((await requests.to(UPDATE_USER_INFO)).map((r) => r.url.searchParams.get('realName'))).toEqual(['林满']);
   });
 
   it.each([
     { name: 'a refusal shows its tipInfo', reply: () => fail('昵称已被占用'), message: '昵称已被占用' },
     { name: 'a lost connection', reply: () => HttpResponse.error(), message: '网络异常，请稍后重试' },
+    { name: 'a success that says "false"', reply: () => HttpResponse.json({ errorCode: '-1', result: 'false' }), message: '保存失败' },
+    { name: 'a reply that is no envelope', reply: () => HttpResponse.json(5), message: '保存失败' },
+    { name: 'an error code that is a number', reply: () => HttpResponse.json({ errorCode: -1, result: null }), message: '保存失败' },
   ])('$name and stays with the input, the store unchanged', async ({ reply, message }) => {
     server.use(http.put(UPDATE_USER_INFO, reply));
     const user = await openName({ type: 'nickName', id: USER_ID });
@@ -244,12 +238,12 @@ describe('the Alipay account', () => {
     await submit(user);
 
     await backOn('资料页');
-    const [sent] = await requests(SET_ALIPAY);
+    const [sent] = await requests.to(SET_ALIPAY);
     expect(sent.method).toBe('PUT');
     expect(Object.fromEntries(sent.url.searchParams)).toEqual({ alipay: '13800000004' });
     expect(UserStore.alipay).toBe('13800000004');
     expect(db.accounts.find((a) => a.userId === USER_ID)?.alipay).toBe('13800000004');
-    expect(await requests(UPDATE_USER_INFO)).toHaveLength(0);
+    expect(await requests.to(UPDATE_USER_INFO)).toHaveLength(0);
     expect(toasts()).toEqual([]);
   });
 
@@ -269,5 +263,52 @@ describe('the Alipay account', () => {
     await waitFor(() => expect(toasts()).toEqual([message]));
     expect(stackNames()).toEqual(['UserInfo', 'ModifyName']);
     expect(UserStore.alipay).toBe('old@example.com');
+  });
+});
+
+describe('one save at a time', () => {
+  it.each([
+    { type: 'nickName', address: UPDATE_USER_INFO, placeholder: '输入您的新昵称,以新身份去寻宝吧!', text: '小满满' },
+    { type: 'realName', address: UPDATE_USER_INFO, placeholder: '输入您的姓名,让大家更了解你!', text: '林小满' },
+    { type: 'email', address: UPDATE_USER_INFO, placeholder: '输入您的邮箱', text: 'a@example.com' },
+    { type: 'alipay', address: SET_ALIPAY, placeholder: '输入您的支付宝账号', text: 'pay@example.com' },
+  ] as const)('$type: "完成" twice and the done key send one request; the button is busy meanwhile', async ({
+    type,
+    address,
+    placeholder,
+    text,
+  }) => {
+    const requests = recordRequests();
+    const hold = holdRequests(address);
+    const user = await openName({ type, id: USER_ID });
+    const input = await screen.findByPlaceholderText(placeholder);
+    await user.type(input, text);
+
+    const button = screen.getByRole('button', { name: '完成' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent(input, 'submitEditing');
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(button).toBeBusy();
+    hold.release();
+
+    await backOn('资料页');
+    expect(await requests.to(address)).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a reply after a sign-out leaves the store empty', async () => {
+    const hold = holdRequests(SET_ALIPAY);
+    const user = await openName({ type: 'alipay', id: USER_ID });
+    await user.type(await screen.findByPlaceholderText('输入您的支付宝账号'), 'pay@example.com');
+    await submit(user);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+
+    act(() => UserStore.loginOut());
+    act(() => UserStore.setAlipay(null));
+    hold.release();
+
+    await backOn('资料页');
+    expect(UserStore.alipay).toBeNull();
   });
 });

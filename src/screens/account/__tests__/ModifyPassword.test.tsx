@@ -1,15 +1,18 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import type { RootStackParamList } from '../../../app/routes';
 import { ScreenOwnOptions } from '../../../app/screenOptions';
+import { AppColors } from '../../../components/AppColors';
 import { findUser } from '../../../mocks/db';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
+import { holdRequests } from '../../../test/hold';
+import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyPassword } from '../ModifyPassword';
 
@@ -52,23 +55,9 @@ async function fillIn(user: User, form: Form) {
 
 const submit = (user: User) => user.press(screen.getByRole('button', { name: '完成' }));
 
-type SeenRequest = { method: string; url: URL; body: URLSearchParams };
-
-function recordRequests() {
-  const seen: Promise<SeenRequest>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const copy = request.clone();
-    seen.push(
-      copy.text().then((body) => ({ method: request.method, url: new URL(request.url), body: new URLSearchParams(body) })),
-    );
-  });
-  return async (address: string) => (await Promise.all(seen)).filter((r) => `${r.url.origin}${r.url.pathname}` === address);
-}
-
 const signIn = (id: string) => signInWithProfile(id, { id });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   act(() => UserStore.loginOut());
 });
 
@@ -85,6 +74,7 @@ describe('the form by type', () => {
       if (labels.includes(label as never)) expect(screen.getByLabelText(label)).toBeOnTheScreen();
       else expect(screen.queryByLabelText(label)).toBeNull();
     }
+    for (const label of labels) expect(screen.getByLabelText(label).props.placeholderTextColor).toBe(AppColors.placeholder);
     const one = screen.getByPlaceholderText('请输入新密码');
     expect(one.props.secureTextEntry).toBe(true);
     await user.type(one, 'a'.repeat(26));
@@ -123,8 +113,8 @@ describe('doUpdate checks', () => {
     expect(screen.getAllByText('必填')).toHaveLength(marked.length);
     for (const label of marked) expect(screen.getByLabelText(`${label}必填`)).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
-    expect(await requests(SET_PASSWORD)).toHaveLength(0);
-    expect(await requests(UPDATE_PASSWORD)).toHaveLength(0);
+    expect(await requests.to(SET_PASSWORD)).toHaveLength(0);
+    expect(await requests.to(UPDATE_PASSWORD)).toHaveLength(0);
   });
 
   it('a mark goes once its field is filled', async () => {
@@ -152,8 +142,8 @@ describe('doUpdate checks', () => {
     await submit(user);
 
     expect(toasts()).toEqual([message]);
-    expect(await requests(SET_PASSWORD)).toHaveLength(0);
-    expect(await requests(UPDATE_PASSWORD)).toHaveLength(0);
+    expect(await requests.to(SET_PASSWORD)).toHaveLength(0);
+    expect(await requests.to(UPDATE_PASSWORD)).toHaveLength(0);
     expect(screen.getByPlaceholderText('请输入新密码')).toHaveDisplayValue(form.one);
     expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
   });
@@ -171,11 +161,11 @@ describe('"set"', () => {
     await submit(user);
 
     await backOn('资料页');
-    const sent = await requests(SET_PASSWORD);
+    const sent = await requests.to(SET_PASSWORD);
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('PUT');
     expect(sent[0].url.search).toBe('');
-    expect(Object.fromEntries(sent[0].body)).toEqual({ passwordOne: 'abc123', passwordTwo: 'abc123' });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ passwordOne: 'abc123', passwordTwo: 'abc123' });
     expect(findUser(WITHOUT_PASSWORD)?.password).toBe('abc123');
     await waitFor(() => expect(UserStore.password).toBeTruthy());
     expect(toasts()).toEqual([]);
@@ -206,11 +196,11 @@ describe('"modify"', () => {
     await submit(user);
 
     await backOn('资料页');
-    const sent = await requests(UPDATE_PASSWORD);
+    const sent = await requests.to(UPDATE_PASSWORD);
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('PUT');
     expect(sent[0].url.search).toBe('');
-    expect(Object.fromEntries(sent[0].body)).toEqual({
+    expect(Object.fromEntries(sent[0].form)).toEqual({
       oldPassword: 'pass1234',
       newPasswordOne: 'Forest88',
       newPasswordTwo: 'Forest88',
@@ -227,7 +217,7 @@ describe('"modify"', () => {
     await submit(user);
 
     await waitFor(() => expect(toasts()).toEqual(['旧密码错误']));
-    expect(await requests(UPDATE_PASSWORD)).toHaveLength(1);
+    expect(await requests.to(UPDATE_PASSWORD)).toHaveLength(1);
     expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
     expect(screen.getByPlaceholderText('请输入旧密码')).toHaveDisplayValue('wrong-old');
     expect(findUser(WITH_PASSWORD)?.password).toBe('pass1234');
@@ -245,5 +235,77 @@ describe('"modify"', () => {
 
     await waitFor(() => expect(toasts()).toEqual([message]));
     expect(stackNames()).toEqual(['UserInfo', 'ModifyPassword']);
+  });
+});
+
+describe('one change at a time', () => {
+  it.each([
+    {
+      type: 'modify',
+      id: WITH_PASSWORD,
+      address: UPDATE_PASSWORD,
+      form: { old: 'pass1234', one: 'Forest88', two: 'Forest88' },
+      stored: 'Forest88',
+    },
+    { type: 'set', id: WITHOUT_PASSWORD, address: SET_PASSWORD, form: { one: 'abc123', two: 'abc123' }, stored: 'abc123' },
+  ] as const)('$type: a double press sends one request, the button is busy until the reply', async ({ type, id, address, form, stored }) => {
+    await signIn(id);
+    const requests = recordRequests();
+    const hold = holdRequests(address);
+    const user = await renderPassword({ type });
+    await fillIn(user, form);
+
+    const button = screen.getByRole('button', { name: '完成' });
+    // Two presses in the same frame, then one more while the first is on its way.
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    await user.press(button);
+    hold.release();
+
+    await backOn('资料页');
+    expect(await requests.to(address)).toHaveLength(1);
+    expect(findUser(id)?.password).toBe(stored);
+    // The second change would have been told "旧密码错误".
+    expect(toasts()).toEqual([]);
+  });
+
+  it('after a refusal the button takes presses again', async () => {
+    await signIn(WITH_PASSWORD);
+    const requests = recordRequests();
+    const user = await renderPassword({ type: 'modify' });
+
+    await fillIn(user, { old: 'wrong-old', one: 'Forest88', two: 'Forest88' });
+    await submit(user);
+    await waitFor(() => expect(toasts()).toEqual(['旧密码错误']));
+    expect(screen.getByRole('button', { name: '完成' })).not.toBeBusy();
+
+    await user.clear(screen.getByPlaceholderText('请输入旧密码'));
+    await fillIn(user, { old: 'pass1234' });
+    await submit(user);
+
+    await backOn('资料页');
+    expect(await requests.to(UPDATE_PASSWORD)).toHaveLength(2);
+    expect(findUser(WITH_PASSWORD)?.password).toBe('Forest88');
+  });
+
+  it('a reply after a sign-out does not reload the profile', async () => {
+    await signIn(WITHOUT_PASSWORD);
+    const requests = recordRequests();
+    const hold = holdRequests(SET_PASSWORD);
+    const user = await renderPassword({ type: 'set' });
+
+    await fillIn(user, { one: 'abc123', two: 'abc123' });
+    await submit(user);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => UserStore.loginOut());
+    hold.release();
+
+    await waitFor(async () => expect(await requests.to(SET_PASSWORD)).toHaveLength(1));
+    await settleFrames();
+    expect(await requests.to(`${ServerConfig.userServer}user/getUserInfo`)).toEqual([]);
+    expect(UserStore.isLogined).toBe(false);
   });
 });

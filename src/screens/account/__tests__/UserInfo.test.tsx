@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { HttpResponse, http } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import type { RouteName } from '../../../app/routes';
+import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
 import { db, findUser } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
@@ -10,7 +12,10 @@ import { server } from '../../../mocks/server';
 import { memoryCookies } from '../../../platform/cookies/memory';
 import { UserStore } from '../../../stores/UserStore';
 import { signInAs, toasts, nativeDatePicker as nativeDatePickerModule } from '../../../test/helpers';
-import { navigation, renderInStack } from '../../../test/renderInStack';
+import { holdRequests } from '../../../test/hold';
+import { navigation, renderInStack, settleFrames } from '../../../test/renderInStack';
+import type { RequestLog } from '../../../test/requests';
+import { recordRequests } from '../../../test/requests';
 import { UserInfo } from '../UserInfo';
 
 // The system date dialog is a native module; Jest has none of its four.
@@ -36,21 +41,19 @@ const TARGETS = [
 
 const TEXT_ROWS = ['昵称', '真实姓名', '邮箱', '登录密码', '支付密码', '性别', '生日', '星座', '居住地址', '证件号'];
 
-type SentRequest = { method: string; path: string; query: Record<string, string> };
-let sent: SentRequest[] = [];
+let requests: RequestLog;
 let inFlight = 0;
 
 beforeEach(() => {
-  sent = [];
   inFlight = 0;
-  server.events.on('request:start', ({ request }) => {
+  // Counts only: settle() waits for the fake backend to go quiet.
+  server.events.on('request:start', () => {
     inFlight += 1;
-    const url = new URL(request.url);
-    sent.push({ method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams) });
   });
   server.events.on('request:end', () => {
     inFlight -= 1;
   });
+  requests = recordRequests();
 });
 
 afterEach(async () => {
@@ -58,7 +61,6 @@ afterEach(async () => {
   act(() => UserStore.loginOut());
   await settle();
   act(() => UserStore.setPayPassword(null));
-  server.events.removeAllListeners();
   jest.restoreAllMocks();
 });
 
@@ -72,7 +74,10 @@ async function settle() {
   });
 }
 
-const saves = () => sent.filter((request) => request.path.endsWith('/user/updateUserInfo'));
+/** The profile saves sent since the screen opened. */
+async function saves() {
+  return (await requests.to(UPDATE_URL)).map((r) => ({ method: r.method, path: r.url.pathname, query: Object.fromEntries(r.query) }));
+}
 
 /** The signed-in user's profile and account in the store, as after a sign-in. */
 async function signIn(userId: string) {
@@ -93,7 +98,7 @@ async function openProfile(userId: string) {
     initial: [{ name: 'Root' }, { name: 'UserInfo' }],
   });
   await settle();
-  sent = [];
+  requests = recordRequests();
   return user;
 }
 
@@ -203,6 +208,7 @@ describe('where the rows lead', () => {
     await user.press(row(title));
     expect(currentRoute()).toEqual({ name: route, params });
     expect(await screen.findByText(`页面 ${route}`)).toBeOnTheScreen();
+    await settleFrames();
   });
 
   it('the avatar itself opens ModifyAvatar', async () => {
@@ -210,6 +216,7 @@ describe('where the rows lead', () => {
 
     await user.press(screen.getByRole('imagebutton', { name: '修改头像' }));
     expect(currentRoute()).toEqual({ name: 'ModifyAvatar', params: undefined });
+    await settleFrames();
   });
 });
 
@@ -220,6 +227,7 @@ describe('pay password', () => {
     await user.press(row('支付密码'));
     expect(screen.queryByText('重置支付密码?')).toBeNull();
     expect(currentRoute()).toEqual({ name: 'ModifyPayPassword', params: undefined });
+    await settleFrames();
   });
 
   it('with one, asks "重置支付密码?": "否" leaves everything, the back key does not close it, "是" opens ResetPayPassword', async () => {
@@ -238,7 +246,8 @@ describe('pay password', () => {
     await user.press(screen.getByRole('button', { name: '是' }));
     expect(currentRoute()).toEqual({ name: 'ResetPayPassword', params: undefined });
     expect(screen.queryByText('重置支付密码?')).toBeNull();
-    expect(saves()).toEqual([]);
+    expect(await saves()).toEqual([]);
+    await settleFrames();
   });
 });
 
@@ -257,7 +266,7 @@ describe('wheel pickers', () => {
     await user.press(screen.getByRole('button', { name: '确定' }));
     await settle();
 
-    expect(saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: userId, [field]: pick } }]);
+    expect(await saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: userId, [field]: pick } }]);
     expect(shownIn(title)).toBe(pick);
     expect(findUser(userId)![field]).toBe(pick);
     expect(toasts()).toEqual([]);
@@ -272,7 +281,7 @@ describe('wheel pickers', () => {
     await settle();
 
     expect(screen.queryByText('选择性别')).toBeNull();
-    expect(saves()).toEqual([]);
+    expect(await saves()).toEqual([]);
     expect(shownIn('性别')).toBe('女');
   });
 });
@@ -291,7 +300,7 @@ describe('birthday', () => {
       minimumDate: new Date(1900, 0, 1).getTime(),
       maximumDate: new Date(2099, 11, 31).getTime(),
     });
-    expect(saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: FULL, birthday: '2000-02-29' } }]);
+    expect(await saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: FULL, birthday: '2000-02-29' } }]);
     expect(shownIn('生日')).toBe('2000-02-29');
   });
 
@@ -307,7 +316,7 @@ describe('birthday', () => {
     await settle();
 
     expect(nativeDatePicker.open.mock.calls[0][0].value).toBe(localMidnight());
-    expect(saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: userId, birthday: '1988-08-08' } }]);
+    expect(await saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: userId, birthday: '1988-08-08' } }]);
     expect(shownIn('生日')).toBe(after);
     expect(findUser(userId)!.birthday).toBe('1988-08-08');
   });
@@ -319,7 +328,7 @@ describe('birthday', () => {
     await user.press(row('生日'));
     await settle();
 
-    expect(saves()).toEqual([]);
+    expect(await saves()).toEqual([]);
     expect(shownIn('生日')).toBe('1992-05-18');
   });
 
@@ -332,10 +341,10 @@ describe('birthday', () => {
 
     fireEvent(keepSecretSwitch(), 'valueChange', !secretBefore);
     expect(shownIn('生日')).toBe(shownAtOnce);
-    expect(keepSecretSwitch().props.accessibilityState).toEqual({ checked: !secretBefore });
+    expect(keepSecretSwitch().props.accessibilityState).toMatchObject({ checked: !secretBefore });
     await settle();
 
-    expect(saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: FULL, birthdayKeepSecret: value } }]);
+    expect(await saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: FULL, birthdayKeepSecret: value } }]);
     expect(findUser(FULL)!.birthdayKeepSecret).toBe(!secretBefore);
     expect(shownIn('生日')).toBe(shownAtOnce);
   });
@@ -410,7 +419,7 @@ describe('a save that does not go through shows the stored value again', () => {
     await change(user);
     await settle();
 
-    expect(saves()).toHaveLength(1);
+    expect(await saves()).toHaveLength(1);
     expect(toasts()).toEqual([toast]);
     expect(shownIn(title)).toBe(stored);
     expect(keepSecretSwitch()).not.toBeChecked();
@@ -436,7 +445,7 @@ describe('pull-to-refresh', () => {
     expect(screen.getByTestId('user-info-scroll').props.refreshControl.props.refreshing).toBe(false);
     await settle();
 
-    expect(sent.map((request) => request.path)).toEqual(
+    expect((await requests.all()).map((request) => request.url.pathname)).toEqual(
       expect.arrayContaining(['/user/getUserInfo', '/account/getAccountInfoByUserId']),
     );
     expect(shownIn('昵称')).toBe('满满');
@@ -451,8 +460,205 @@ describe('pull-to-refresh', () => {
     pull();
     await settle();
 
-    expect(sent).toEqual([]);
+    expect(await requests.all()).toEqual([]);
     expect(shownIn('昵称')).toBe('林小满');
     expect(UserStore.id).toBe(FULL);
+  });
+});
+
+describe('the birthday-secret switch', () => {
+  it('shows both states in the app colours', async () => {
+    await openProfile(FULL);
+
+    expect(keepSecretSwitch().props).toMatchObject({
+      trackColorForFalse: AppColors.border,
+      trackColorForTrue: AppColors.main,
+      thumbTintColor: AppColors.bgWhite,
+    });
+  });
+
+  it.each([
+    { name: 'a success that says "false"', reply: () => HttpResponse.json({ errorCode: '-1', result: 'false' }) },
+    { name: 'a success that says false', reply: () => HttpResponse.json({ errorCode: '-1', result: false }) },
+    { name: 'a number', reply: () => HttpResponse.json(7) },
+    { name: 'null', reply: () => HttpResponse.json(null) },
+    { name: 'an error code that is a number', reply: () => HttpResponse.json({ errorCode: -1, result: null }) },
+    { name: 'a refusal whose result is a text', reply: () => HttpResponse.json({ errorCode: '1', result: '不行' }) },
+  ])('a save answered with $name shows the stored value again, "保存失败"', async ({ reply }) => {
+    const user = await openProfile(FULL);
+    server.use(http.put(UPDATE_URL, reply));
+
+    fireEvent(keepSecretSwitch(), 'valueChange', true);
+    await settle();
+
+    expect(keepSecretSwitch()).not.toBeChecked();
+    expect(shownIn('生日')).toBe('1992-05-18');
+    expect(toasts()).toEqual(['保存失败']);
+    expect(findUser(FULL)!.birthdayKeepSecret).toBe(false);
+    // The sex wheel keeps its stored value the same way.
+    await user.press(row('性别'));
+    turnWheel('男');
+    await user.press(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(shownIn('性别')).toBe('女');
+  });
+
+  it('a refusal that lands after a sign-out puts nothing back and tells nothing', async () => {
+    await openProfile(FULL);
+    server.use(http.put(UPDATE_URL, () => fail('资料保存失败')));
+    const hold = holdRequests(UPDATE_URL);
+
+    fireEvent(keepSecretSwitch(), 'valueChange', true);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => UserStore.loginOut());
+    hold.release();
+    await settle();
+
+    expect(UserStore.birthdayKeepSecret).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('one save at a time per control', () => {
+  type Ui = Awaited<ReturnType<typeof openProfile>>;
+  const confirmTwice = async (user: Ui, title: string, pick: string) => {
+    await user.press(row(title));
+    turnWheel(pick);
+    const confirm = screen.getByRole('button', { name: '确定' });
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  };
+  const controls = [
+    {
+      control: 'the sex wheel',
+      busyControl: () => row('性别'),
+      pressTwice: (user: Ui) => confirmTwice(user, '性别', '男'),
+      pressAgain: (user: Ui) => user.press(row('性别')),
+      saved: { sex: '男' },
+    },
+    {
+      control: 'the constellation wheel',
+      busyControl: () => row('星座'),
+      pressTwice: (user: Ui) => confirmTwice(user, '星座', '双鱼座'),
+      pressAgain: (user: Ui) => user.press(row('星座')),
+      saved: { constellation: '双鱼座' },
+    },
+    {
+      control: 'the birthday dialog',
+      busyControl: () => row('生日'),
+      pressTwice: async (user: Ui) => {
+        dialogPicks(2000, 2, 29);
+        await user.press(row('生日'));
+      },
+      pressAgain: async (user: Ui) => {
+        dialogPicks(2001, 1, 1);
+        await user.press(row('生日'));
+      },
+      saved: { birthday: '2000-02-29' },
+    },
+    {
+      control: 'the secret switch',
+      busyControl: keepSecretSwitch,
+      pressTwice: async () => {
+        fireEvent(keepSecretSwitch(), 'valueChange', true);
+        fireEvent(keepSecretSwitch(), 'valueChange', true);
+      },
+      pressAgain: async () => {
+        fireEvent(keepSecretSwitch(), 'valueChange', false);
+      },
+      saved: { birthdayKeepSecret: true },
+    },
+  ];
+
+  it.each(controls)('$control: a double press sends one save; the control is busy until the reply', async ({
+    busyControl,
+    pressTwice,
+    pressAgain,
+    saved,
+  }) => {
+    const user = await openProfile(FULL);
+    const hold = holdRequests(UPDATE_URL);
+
+    await pressTwice(user);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(busyControl()).toBeBusy();
+    await pressAgain(user);
+    hold.release();
+    await settle();
+
+    const [field, value] = Object.entries(saved)[0];
+    expect(await saves()).toEqual([{ method: 'PUT', path: '/user/updateUserInfo', query: { id: FULL, [field]: String(value) } }]);
+    expect(findUser(FULL)).toMatchObject(saved);
+    expect(busyControl()).not.toBeBusy();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('whatever the replies say or the store holds, the screen renders', () => {
+  const USER_INFO = `${ServerConfig.userServer}user/getUserInfo`;
+  const ACCOUNT = `${ServerConfig.userServer}account/getAccountInfoByUserId`;
+
+  it.each([
+    { name: 'a profile of null', address: USER_INFO, reply: { errorCode: '-1', result: null } },
+    { name: 'a profile that is a number', address: USER_INFO, reply: 42 },
+    { name: 'a profile that is a list', address: USER_INFO, reply: { errorCode: '-1', result: [] } },
+    {
+      name: 'a profile of odd fields',
+      address: USER_INFO,
+      reply: {
+        errorCode: '-1',
+        result: { id: FULL, nickName: { a: 1 }, sex: ['男'], birthday: 19920518, email: true, headPortraitFileUrl: {} },
+      },
+    },
+    { name: 'an account of null', address: ACCOUNT, reply: { errorCode: '-1', result: null } },
+    { name: 'an account of odd fields', address: ACCOUNT, reply: { errorCode: '-1', result: { payPassword: {}, balance: [] } } },
+    { name: 'an account that is a text', address: ACCOUNT, reply: 'ok' },
+  ])('$name', async ({ address, reply }) => {
+    server.use(http.all(address, () => HttpResponse.json(reply)));
+    await openProfile(EMPTY);
+
+    expect(row('昵称')).toBeOnTheScreen();
+    for (const title of TEXT_ROWS) expect(shownIn(title)).toMatch(/\S/);
+    expect(keepSecretSwitch()).not.toBeChecked();
+  });
+
+  it.each([
+    { name: '"true"', value: 'true', checked: true },
+    { name: '"false"', value: 'false', checked: false },
+    { name: 'a record', value: { on: true }, checked: false },
+  ])('a keep-secret flag of $name in the profile reads as checked: $checked', async ({ value, checked }) => {
+    server.use(
+      http.get(USER_INFO, () => HttpResponse.json({ errorCode: '-1', result: { id: FULL, birthday: '1992-05-18', birthdayKeepSecret: value } })),
+    );
+    await openProfile(FULL);
+
+    expect(keepSecretSwitch().props.accessibilityState.checked).toBe(checked);
+    expect(shownIn('生日')).toBe(checked ? '保密' : '1992-05-18');
+  });
+
+  it('a store holding values of the wrong kind shows them as text or unset', async () => {
+    await openProfile(FULL);
+    act(() =>
+      runInAction(() =>
+        Object.assign(UserStore, {
+          nickName: 5,
+          realName: { text: '林满' },
+          sex: ['女'],
+          birthday: 19920518,
+          birthdayKeepSecret: 'true',
+          email: true,
+          headPortraitFileUrl: { uri: 'x' },
+          residentialAddress: null,
+        }),
+      ),
+    );
+
+    expect(shownIn('昵称')).toBe('5');
+    expect(shownIn('真实姓名')).toBe('未设置');
+    expect(shownIn('性别')).toBe('未设置');
+    expect(shownIn('邮箱')).toBe('未设置');
+    expect(shownIn('生日')).toBe('保密');
+    expect(keepSecretSwitch()).toBeChecked();
+    expect(screen.getByTestId('user-info-avatar').props.source).toBe(AppImages.default_user_lg);
   });
 });

@@ -5,7 +5,6 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
-import { Settings } from '../../app/settings';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
@@ -13,9 +12,9 @@ import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
 import { isWXAppInstalled } from '../../platform/wechat';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
-import type { FieldValue, Fields } from '../../services/http';
-import { isRecord, textOrNull } from '../../services/replies';
-import { fetchWechatProfile } from '../../services/socialProfile';
+import type { Fields } from '../../services/http';
+import { textOrNull } from '../../services/replies';
+import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
 import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
@@ -32,26 +31,14 @@ function maskMobile(mobile: string | null): string {
 
 const text = (value: unknown): string => textOrNull(value) ?? '';
 
-/**
- * QQ's nickname for a sign-in, asked with every field of the sign-in result as
- * it came, in a POST body (the token stays out of the URL); null when QQ
- * refuses (ret other than 0) or gives no reply.
- */
+/** QQ's nickname for a sign-in, asked with only the fields the call needs; null when QQ refuses or gives no reply. */
 async function fetchQQNickName(signIn: Record<string, unknown>): Promise<string | null> {
-  const query: Fields = {};
-  for (const [name, value] of Object.entries(signIn)) {
-    query[name] = typeof value === 'object' && value !== null ? JSON.stringify(value) : (value as FieldValue);
-  }
-  let reply: unknown;
-  try {
-    reply = await ajax<unknown>({ url: `${Settings.qqApiBase}/user/get_user_info`, method: 'POST', data: query });
-  } catch {
-    return null;
-  }
-  if (!isRecord(reply)) return null;
-  // QQ sends ret as a number; accept its text form too.
-  if (reply.ret !== 0 && reply.ret !== '0') return null;
-  return text(reply.nickname);
+  const profile = await fetchQQProfile({
+    oauth_consumer_key: text(signIn.oauth_consumer_key),
+    access_token: text(signIn.access_token),
+    openid: text(signIn.openid),
+  });
+  return profile ? profile.nickName : null;
 }
 
 /**

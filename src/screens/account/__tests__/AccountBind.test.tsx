@@ -185,16 +185,13 @@ describe('binding QQ', () => {
 
     await waitFor(() => expect(buttonLabel('qq')).toBe('已绑定'));
     const asked = await requests.to(QQ_INFO);
-    // In a POST body: the token stays out of the URL.
+    // In a POST body, and only what the call needs: the token stays out of the URL, the pay token stays home.
     expect(asked.map((r) => [r.method, r.url.search])).toEqual([['POST', '']]);
     expect(asked.map((r) => Object.fromEntries(r.form))).toEqual([
       {
-        errCode: '0',
         openid: NEW_QQ.openid,
         access_token: NEW_QQ.accessToken,
         oauth_consumer_key: NEW_QQ.consumerKey,
-        expires_in: '7776000',
-        pay_token: 'PAY-1',
       },
     ]);
   });

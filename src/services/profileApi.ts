@@ -1,7 +1,8 @@
 import { ServerConfig } from '../app/ServerConfig';
 import type { FieldValue, Fields } from './http';
-import { ajax, isSuccess } from './http';
+import { ajax, isSuccess, tipInfoOf } from './http';
 import { booleanOrNull, successResult } from './replies';
+import { toast } from './toast';
 
 /** The texts of the sex wheel; the text itself is what is stored. */
 export const Sex = ['保密', '男', '女'] as const;
@@ -69,6 +70,24 @@ export function updateUserInfo(fields: ProfileUpdate): Promise<unknown> {
  */
 export function savedCleanly(reply: unknown): boolean {
   return isSuccess(reply) && booleanOrNull(successResult(reply)) !== false;
+}
+
+/**
+ * Sends one profile save; on a refusal or a lost request it tells the user
+ * why (only while `mayTell()` holds, so a left screen stays quiet). True when
+ * the server took it.
+ */
+export async function saveProfile(send: () => Promise<unknown>, mayTell: () => boolean): Promise<boolean> {
+  let reply: unknown;
+  try {
+    reply = await send();
+  } catch {
+    if (mayTell()) toast('网络异常，请稍后重试');
+    return false;
+  }
+  if (savedCleanly(reply)) return true;
+  if (mayTell()) toast(tipInfoOf(reply, '保存失败'));
+  return false;
 }
 
 /** "YYYY-MM-DD" of a date, in local time. */

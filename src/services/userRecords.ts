@@ -30,7 +30,8 @@ export type AccountInfo = {
   payPassword: string | null;
 };
 
-const TEXT_FIELDS = [
+/** Every field of the user record, in the order the store copies them. */
+export const PROFILE_FIELDS = [
   'id',
   'mobile',
   'password',
@@ -39,6 +40,7 @@ const TEXT_FIELDS = [
   'realName',
   'sex',
   'birthday',
+  'birthdayKeepSecret',
   'residentialAddress',
   'certificateType',
   'certificateNumber',
@@ -59,8 +61,8 @@ const TEXT_FIELDS = [
 export function readUserProfile(value: unknown): Partial<UserProfile> | null {
   if (!isRecord(value)) return null;
   const user: Partial<Record<keyof UserProfile, unknown>> = {};
-  for (const field of TEXT_FIELDS) {
-    if (!(field in value)) continue;
+  for (const field of PROFILE_FIELDS) {
+    if (field === 'birthdayKeepSecret' || !(field in value)) continue;
     const text = textOrNull(value[field]);
     if (text !== null || value[field] === null) user[field] = text;
   }

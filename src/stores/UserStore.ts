@@ -6,7 +6,7 @@ import { ajax, isSuccess } from '../services/http';
 import { isRecord, successResult } from '../services/replies';
 import { Generation, latestOnly } from '../services/replyGuard';
 import type { AccountInfo, UserProfile } from '../services/userRecords';
-import { readAccount, readUserProfile } from '../services/userRecords';
+import { PROFILE_FIELDS, readAccount, readUserProfile } from '../services/userRecords';
 
 export type { AccountInfo, UserProfile } from '../services/userRecords';
 
@@ -26,29 +26,7 @@ export type Locker = {
 export type DistrictEntry = { id: string; name: string };
 export type ProvinceCityDistricts = { province: string; city: string; areaList: DistrictEntry[] };
 
-// Copy order matters: the head-portrait lookup must start after its key is in.
-const PROFILE_FIELDS = [
-  'id',
-  'mobile',
-  'password',
-  'email',
-  'nickName',
-  'realName',
-  'sex',
-  'birthday',
-  'birthdayKeepSecret',
-  'residentialAddress',
-  'certificateType',
-  'certificateNumber',
-  'headPortraitFileId',
-  'headPortraitFileUrl',
-  'constellation',
-  'qqOpenId',
-  'qqNickName',
-  'wechatOpenId',
-  'wechatNickName',
-] as const satisfies readonly (keyof UserProfile)[];
-
+// Copy order matters (PROFILE_FIELDS): the head-portrait lookup must start after its key is in.
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 function hasValue(value: unknown): boolean {

@@ -9,8 +9,7 @@ import { CascadePicker } from '../../components/CascadePicker';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { DistrictTree } from '../../services/DistrictTree';
-import { tipInfoOf } from '../../services/http';
-import { savedCleanly, updateUserInfo } from '../../services/profileApi';
+import { saveProfile, updateUserInfo } from '../../services/profileApi';
 import { textOrNull } from '../../services/replies';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
@@ -71,17 +70,8 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
     }
     const inSession = UserStore.sessionCheck();
     const isLatest = guard.begin();
-    let reply: unknown;
-    try {
-      reply = await updateUserInfo({ id: textOrNull(UserStore.id) ?? '', residentialAddress: `${region}-${street}` });
-    } catch {
-      if (isLatest()) toast('网络异常，请稍后重试');
-      return;
-    }
-    if (!savedCleanly(reply)) {
-      if (isLatest()) toast(tipInfoOf(reply, '保存失败'));
-      return;
-    }
+    const saved = await saveProfile(() => updateUserInfo({ id: textOrNull(UserStore.id) ?? '', residentialAddress: `${region}-${street}` }), isLatest);
+    if (!saved) return;
     if (inSession()) UserStore.updateUserInfo();
     fr?.();
     if (guard.present()) navigation.goBack();

@@ -7,10 +7,8 @@ import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { tipInfoOf } from '../../services/http';
-import { savedCleanly, updateUserInfo } from '../../services/profileApi';
+import { saveProfile, updateUserInfo } from '../../services/profileApi';
 import { textOrNull } from '../../services/replies';
-import { toast } from '../../services/toast';
 import type { UserStoreModel } from '../../stores/UserStore';
 import { UserStore } from '../../stores/UserStore';
 
@@ -68,17 +66,8 @@ export function CertificateEditor({ navigation, user, fr }: EditorProps) {
     const fields = { certificateType: type, certificateNumber: number };
     const inSession = UserStore.sessionCheck();
     const isLatest = guard.begin();
-    let reply: unknown;
-    try {
-      reply = await updateUserInfo({ id: textOrNull(user.id) ?? '', ...fields });
-    } catch {
-      if (isLatest()) toast('网络异常，请稍后重试');
-      return;
-    }
-    if (!savedCleanly(reply)) {
-      if (isLatest()) toast(tipInfoOf(reply, '保存失败'));
-      return;
-    }
+    const saved = await saveProfile(() => updateUserInfo({ id: textOrNull(user.id) ?? '', ...fields }), isLatest);
+    if (!saved) return;
     if (inSession()) UserStore.setUser(fields);
     fr?.();
     if (guard.present()) navigation.goBack();

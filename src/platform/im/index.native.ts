@@ -40,7 +40,9 @@ function silence(client: EasemobChatStatic): void {
   attempt(() => logger.setConfig({ useCache: false, maxCache: 0 }));
 }
 
-// Loaded on first use, so a missing or broken module costs the chat, not the app.
+// Loaded when a connection is first opened, never at start-up: a missing or
+// broken module then costs the chat, not the app, and a user who never chats
+// never runs it.
 function loadSdk(): EasemobChatStatic | null {
   if (sdk !== undefined) return sdk;
   try {
@@ -272,9 +274,10 @@ export const createConnection: CreateImConnection = (options) => {
       if (!client || !isOpened()) return;
       client.publishPresence({ description: '' }).catch(() => {});
     },
+    // A draft gets its id before any sign-in: that alone does not load the SDK.
     getUniqueId() {
       try {
-        return loadSdk()?.utils.getUniqueId() ?? fallbackId();
+        return sdk?.utils.getUniqueId() ?? fallbackId();
       } catch {
         return fallbackId();
       }
@@ -288,7 +291,8 @@ export const createConnection: CreateImConnection = (options) => {
     createTextMessage: (params) => ({ ...params, kind: 'txt', chatType: 'chat' }),
     createPictureMessage: (params) => ({ ...params, kind: 'img', chatType: 'chat' }),
     send(message) {
-      const vendor = loadSdk();
+      // A client exists only once the SDK has loaded.
+      const vendor = client ? sdk : null;
       if (!client || !vendor || !isOpened()) {
         // Without a session nothing goes out: an upload has no token, a text
         // is reported as a lost connection and waits for nothing.

@@ -1,5 +1,5 @@
 import type { RegionTableData } from './regions';
-import { RegionTable } from './regions';
+import { getRegionTable } from './regions';
 
 /** One node of the address pickers' region tree; `value` is what an address stores. */
 export type DistrictNode = {
@@ -22,5 +22,15 @@ export function buildDistrictTree(table: RegionTableData): readonly DistrictNode
   );
 }
 
-// Built once at load; both address screens share it read-only.
-export const DistrictTree: readonly DistrictNode[] = buildDistrictTree(RegionTable);
+let tree: readonly DistrictNode[] | null = null;
+
+/** The whole tree, built when a picker first asks for it; both address screens share it read-only. */
+export function getDistrictTree(): readonly DistrictNode[] {
+  tree ??= buildDistrictTree(getRegionTable());
+  return tree;
+}
+
+// Built at import, which puts the whole table on the start-up path of every
+// screen that imports it: read getDistrictTree() instead.
+/** @deprecated Use getDistrictTree(). */
+export const DistrictTree: readonly DistrictNode[] = getDistrictTree();

@@ -27,13 +27,13 @@ function districtsOf(provinceName: string, cityName: string): readonly string[] 
 }
 
 describe('RegionTable', () => {
-  it('matches what the build script makes of the installed division data', () => {
+  it('is what the build script makes of the installed division data', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'regions-'));
-    const out = path.join(dir, 'regionTable.json');
+    const out = path.join(dir, 'regionTable.ts');
     const root = path.join(__dirname, '..', '..', '..');
     try {
       execFileSync('node', [path.join(root, 'scripts', 'build-regions.js'), out], { cwd: root });
-      expect(JSON.parse(fs.readFileSync(out, 'utf8'))).toEqual(RegionTable);
+      expect(fs.readFileSync(out, 'utf8')).toBe(fs.readFileSync(path.join(root, 'src', 'services', 'regions', 'regionTable.ts'), 'utf8'));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

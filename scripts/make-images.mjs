@@ -691,6 +691,11 @@ icon('ic_arrow_up', 'chevron-up', 16, C.sub);
 icon('ic_arrow_down', 'chevron-down', 16, C.sub);
 icon('ic_phone', 'phone', 20, C.main);
 icon('delete_tag', 'trash', 20, C.sub);
+// Glyphs drawn at any size and tinted in place (src/components/AppIcons.tsx): no icon font ships.
+icon('glyph_more_vert', 'dots-vertical', 24, C.title);
+icon('glyph_check', 'check', 24, C.title);
+icon('glyph_add', 'plus', 24, C.title);
+icon('glyph_edit', 'edit', 24, C.title);
 
 // ---------- user tab ----------
 

@@ -117,6 +117,10 @@ export type AppImageKey =
   | 'home_gd'
   | 'icon_more'
   | 'icon_arrow_back'
+  | 'glyph_more_vert'
+  | 'glyph_check'
+  | 'glyph_add'
+  | 'glyph_edit'
   | 'ic_arrow_up'
   | 'ic_arrow_down'
   | 'ic_phone'
@@ -260,6 +264,10 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   home_gd: require('../assets/images/home_gd.png'),
   icon_more: require('../assets/images/icon_more.png'),
   icon_arrow_back: require('../assets/images/icon_arrow_back.png'),
+  glyph_more_vert: require('../assets/images/glyph_more_vert.png'),
+  glyph_check: require('../assets/images/glyph_check.png'),
+  glyph_add: require('../assets/images/glyph_add.png'),
+  glyph_edit: require('../assets/images/glyph_edit.png'),
   ic_arrow_up: require('../assets/images/ic_arrow_up.png'),
   ic_arrow_down: require('../assets/images/ic_arrow_down.png'),
   ic_phone: require('../assets/images/ic_phone.png'),

@@ -1,6 +1,6 @@
-import { Feather } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../../../components/AppIcons';
 import { AppImages } from '../../../components/AppImages';
 import { screen } from '../../../components/ScreenMetrics';
 import { useImageFallback } from '../../../components/useImageFallback';

@@ -1,32 +1,26 @@
-import { setupWorker } from 'msw/browser';
+// The web preview's fake backend (src/mocks/worker.ts) starts beside the
+// first screen rather than before it: loading msw and the seed and installing
+// the service worker take longer than drawing a screen that needs no backend.
 
-import { db } from './db';
-import { handlers } from './handlers';
-
-// The web preview's fake backend keeps its data across page reloads, as a
-// real backend would; clearing the site's storage starts from the seed again.
-const STORAGE_KEY = 'kestpod-fake-backend';
-
-function restore(): void {
-  try {
-    const saved = window.localStorage.getItem(STORAGE_KEY);
-    if (saved) Object.assign(db, JSON.parse(saved));
-  } catch {
-    window.localStorage.removeItem(STORAGE_KEY);
-  }
+// Every request of the app goes through fetch. Until the worker answers, a
+// fetch waits for it rather than reaching hosts that do not exist; then the
+// page's own fetch is put back.
+function holdFetchUntil(ready: Promise<unknown>): void {
+  const original = window.fetch;
+  const held = (input: URL | RequestInfo, init?: RequestInit) => {
+    const send = () => original(input, init);
+    return ready.then(send, send);
+  };
+  window.fetch = held;
+  const release = () => {
+    if (window.fetch === held) window.fetch = original;
+  };
+  ready.then(release, release);
 }
 
-function persist(): void {
-  try {
-    window.localStorage.setItem(STORAGE_KEY, JSON.stringify(db));
-  } catch {
-    // A full storage only costs the preview its memory across reloads.
-  }
-}
-
+/** Returns at once; requests made meanwhile are held until the worker runs. */
 export async function startFakeBackend(): Promise<void> {
-  restore();
-  const worker = setupWorker(...handlers);
-  worker.events.on('response:mocked', persist);
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  const started = import('./worker').then(({ startWorker }) => startWorker());
+  holdFetchUntil(started);
+  started.catch((error: unknown) => console.error('The fake backend did not start', error));
 }

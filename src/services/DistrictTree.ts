@@ -30,7 +30,14 @@ export function getDistrictTree(): readonly DistrictNode[] {
   return tree;
 }
 
-// Built at import, which puts the whole table on the start-up path of every
-// screen that imports it: read getDistrictTree() instead.
-/** @deprecated Use getDistrictTree(). */
-export const DistrictTree: readonly DistrictNode[] = getDistrictTree();
+// The tree as a constant, for screens that take it as one: a view that builds
+// it on first read, so importing it costs nothing at start-up.
+const treeView: ProxyHandler<DistrictNode[]> = {
+  get: (_, key) => Reflect.get(getDistrictTree(), key),
+  has: (_, key) => Reflect.has(getDistrictTree(), key),
+  ownKeys: () => Reflect.ownKeys(getDistrictTree()),
+  getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(getDistrictTree(), key),
+};
+
+/** The same tree as getDistrictTree(), read-only. */
+export const DistrictTree: readonly DistrictNode[] = new Proxy<DistrictNode[]>([], treeView);

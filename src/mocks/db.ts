@@ -51,7 +51,36 @@ export type DbGoods = {
   releaseWay: 'SALE_ON_KEST_POD' | 'ON_LINE_SALE';
   salerSupportPickUpWay: 'SUPPORT_KEST_POD_PICK_UP' | 'NO_SUPPORT_KEST_POD_PICK_UP';
   kestpodId: string | null;
+  /** The compartment's number as users see it; null for goods sold online. */
+  gridSerial: string | null;
+  /** Where goods sold online were published; locker goods lie at their locker. */
+  longitude: string | null;
+  latitude: string | null;
   picIds: string[];
+  browseTimes: number;
+  timestamp: number;
+};
+
+/** A comment on a goods; an answer names its thread's top comment and the user it answers. */
+export type DbComment = {
+  id: string;
+  goodsId: string;
+  guestBookId: string;
+  comment: string;
+  parentMessageId: string | null;
+  replyUserId: string | null;
+  timestamp: number;
+};
+
+export type DbCollect = { id: string; userId: string; goodsId: string; timestamp: number };
+
+export type DbMessage = {
+  id: string;
+  userId: string;
+  messageType: 'SYSTEM_MESSAGE' | 'IM_MESSAGE';
+  readTag: '未读' | '已读';
+  unReadCount: number | null;
+  messageContext: string;
   timestamp: number;
 };
 
@@ -131,33 +160,136 @@ function seed() {
     latitude,
   }));
   const now = Date.now();
-  const goods: DbGoods[] = [
-    ['G001', '10001', '九成新儿童自行车', 'TOY_INSTRUMENT', '【九成新】', 'FOR_SALE', 15000, false, 'KP001'],
-    ['G002', '10001', '羊毛呢大衣 M 码', 'CLOTHING', '【九五新】', 'FOR_SALE', 22000, false, 'KP002'],
-    ['G003', '10002', '小米电饭煲', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【八成新】', 'FOR_SALE', 8000, false, 'KP001'],
-    ['G004', '10002', '绘本一套 12 册', 'MOTHER_BABY_SUPPLIES', '【七成新】', 'FOR_SALE', 0, true, 'KP003'],
-    ['G005', '10003', '登山背包 40L', 'OUTDOOR_SPORT', '【全新】', 'WAITING_IN_BOX', 12000, false, 'KP003'],
-    ['G006', '10003', '机械键盘', 'DIGITAL', '【九九新】', 'WAITING_PAY', 26000, false, 'KP002'],
-    ['G007', '10001', '实木小板凳', 'FURNITURE', '【六成新】', 'PICKED_UP', 3000, false, 'KP001'],
-    ['G008', '10002', '多肉盆栽', 'OTHER', '【九成新】', 'OFF_THE_SHELF', 0, true, null],
-  ].map(([id, ownerId, goodsName, goodsClassify, newDegree, goodsStatus, originalPrice, giveAsFlag, kestpodId], i) => ({
-    id: id as string,
-    ownerId: ownerId as string,
-    goodsName: goodsName as string,
-    goodsDesc: `${goodsName as string}，自用闲置，当面可验。`,
-    originalPrice: originalPrice as number,
-    giveAsFlag: giveAsFlag as boolean,
-    newDegree: newDegree as string,
-    goodsClassify: goodsClassify as string,
-    goodsStatus: goodsStatus as string,
-    releaseWay: kestpodId ? ('SALE_ON_KEST_POD' as const) : ('ON_LINE_SALE' as const),
-    salerSupportPickUpWay: 'SUPPORT_KEST_POD_PICK_UP' as const,
-    kestpodId: kestpodId as string | null,
-    picIds: [`pic-${i + 1}`],
-    timestamp: now - i * 3_600_000,
-  }));
-  return { users, accounts, pictures, lockers, goods, nextId: 20000 };
+  const goods = seedGoods(now);
+  // Goods pictures are drawn by the picture handler from the app's own placeholder.
+  for (const g of goods) {
+    for (const id of g.picIds) {
+      if (!pictures.some((p) => p.id === id)) pictures.push({ id, url: `${ASSET_HOST}goods-${id.slice(4)}.png` });
+    }
+  }
+  return {
+    users,
+    accounts,
+    pictures,
+    lockers,
+    goods,
+    comments: seedComments(now),
+    collects: seedCollects(now),
+    messages: seedMessages(now),
+    nextId: 20000,
+  };
 }
+
+type GoodsRow = [
+  id: string,
+  ownerId: string,
+  goodsName: string,
+  goodsClassify: string,
+  newDegree: string,
+  goodsStatus: string,
+  originalPrice: number,
+  giveAsFlag: boolean,
+  kestpodId: string | null,
+  pictures: number,
+];
+
+// Online goods lie where their seller published them; the rest in a locker.
+const ONLINE_POINTS: Record<string, [string, string]> = {
+  G008: ['120.128800', '30.258100'],
+  G011: ['120.129020', '30.258510'],
+  G012: ['120.133400', '30.261900'],
+  G018: ['120.126700', '30.262300'],
+  G022: ['120.200000', '30.300000'],
+};
+
+const NO_LOCKER_PICK_UP = new Set(['G012', 'G022']);
+
+function seedGoods(now: number): DbGoods[] {
+  const rows: GoodsRow[] = [
+    ['G001', '10001', '九成新儿童自行车', 'TOY_INSTRUMENT', '【九成新】', 'FOR_SALE', 15000, false, 'KP001', 3],
+    ['G002', '10001', '羊毛呢大衣 M 码', 'CLOTHING', '【九五新】', 'FOR_SALE', 22000, false, 'KP002', 1],
+    ['G003', '10002', '小米电饭煲', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【八成新】', 'FOR_SALE', 8000, false, 'KP001', 2],
+    ['G004', '10002', '绘本一套 12 册', 'MOTHER_BABY_SUPPLIES', '【七成新】', 'FOR_SALE', 0, true, 'KP003', 1],
+    ['G005', '10003', '登山背包 40L', 'OUTDOOR_SPORT', '【全新】', 'WAITING_IN_BOX', 12000, false, 'KP003', 1],
+    ['G006', '10003', '机械键盘', 'DIGITAL', '【九九新】', 'WAITING_PAY', 26000, false, 'KP002', 1],
+    ['G007', '10001', '实木小板凳', 'FURNITURE', '【六成新】', 'PICKED_UP', 3000, false, 'KP001', 1],
+    ['G008', '10002', '多肉盆栽', 'OTHER', '【九成新】', 'OFF_THE_SHELF', 0, true, null, 1],
+    ['G009', '10003', '护眼台灯', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九成新】', 'FOR_SALE', 4500, false, 'KP002', 0],
+    ['G010', '10001', '加厚瑜伽垫', 'OUTDOOR_SPORT', '【九五新】', 'FOR_SALE', 3500, false, 'KP003', 2],
+    ['G011', '10002', '蓝牙音箱', 'DIGITAL', '【八成新】', 'FOR_SALE', 9900, false, null, 2],
+    ['G012', '10003', '胶囊咖啡机', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九成新】', 'FOR_SALE', 32000, false, null, 1],
+    ['G013', '10001', '三层小书架', 'FURNITURE', '【七成新】', 'FOR_SALE', 6000, false, 'KP001', 1],
+    ['G014', '10002', '电动牙刷', 'OTHER', '【全新】', 'FOR_SALE', 12900, false, 'KP002', 0],
+    ['G015', '10003', '儿童识字卡', 'MOTHER_BABY_SUPPLIES', '【八成新】', 'FOR_SALE', 0, true, 'KP001', 1],
+    ['G016', '10001', '旧杂志一摞', 'OTHER', '【六成新】', 'FOR_SALE', 0, true, 'KP002', 1],
+    ['G017', '10002', '陶土花盆三个', 'OTHER', '【七成新】', 'FOR_SALE', 0, true, 'KP003', 0],
+    ['G018', '10003', '毛绒玩具熊', 'TOY_INSTRUMENT', '【九成新】', 'FOR_SALE', 0, true, null, 1],
+    ['G019', '10001', '衣架一捆', 'OTHER', '【八成新】', 'FOR_SALE', 0, true, 'KP001', 1],
+    // Beyond 2 km of the development location: never listed there.
+    ['G020', '10002', '折叠跑步机', 'OUTDOOR_SPORT', '【八成新】', 'FOR_SALE', 88000, false, 'KP004', 1],
+    ['G021', '10003', '高中旧课本', 'OTHER', '【七成新】', 'FOR_SALE', 0, true, 'KP004', 1],
+    ['G022', '10001', '电竞椅', 'FURNITURE', '【九成新】', 'FOR_SALE', 45000, false, null, 1],
+  ];
+  return rows.map(([id, ownerId, goodsName, goodsClassify, newDegree, goodsStatus, originalPrice, giveAsFlag, kestpodId, pictures], i) => {
+    const point = ONLINE_POINTS[id] ?? null;
+    return {
+      id,
+      ownerId,
+      goodsName,
+      goodsDesc: `${goodsName}，自用闲置，当面可验。`,
+      originalPrice,
+      giveAsFlag,
+      newDegree,
+      goodsClassify,
+      goodsStatus,
+      releaseWay: kestpodId ? ('SALE_ON_KEST_POD' as const) : ('ON_LINE_SALE' as const),
+      salerSupportPickUpWay: NO_LOCKER_PICK_UP.has(id) ? ('NO_SUPPORT_KEST_POD_PICK_UP' as const) : ('SUPPORT_KEST_POD_PICK_UP' as const),
+      kestpodId,
+      gridSerial: kestpodId ? String((i % 12) + 1) : null,
+      longitude: point ? point[0] : null,
+      latitude: point ? point[1] : null,
+      // The first eight keep the seed pictures pic-1 … pic-8.
+      picIds: Array.from({ length: pictures }, (_, k) => (i < 8 && k === 0 ? `pic-${i + 1}` : `pic-${id}-${k + 1}`)),
+      browseTimes: 0,
+      timestamp: now - i * 3_600_000,
+    };
+  });
+}
+
+function seedComments(now: number): DbComment[] {
+  const hour = 3_600_000;
+  return [
+    { id: 'M001', goodsId: 'G001', guestBookId: '10002', comment: '还在吗？能便宜点吗', parentMessageId: null, replyUserId: null, timestamp: now - 5 * hour },
+    { id: 'M002', goodsId: 'G001', guestBookId: '10001', comment: '可以小刀，周末前取走', parentMessageId: 'M001', replyUserId: '10002', timestamp: now - 4 * hour },
+    { id: 'M003', goodsId: 'G001', guestBookId: '10002', comment: '好的，明天去柜子取', parentMessageId: 'M001', replyUserId: '10001', timestamp: now - 3 * hour },
+    { id: 'M004', goodsId: 'G001', guestBookId: '10003', comment: '适合几岁的孩子？', parentMessageId: null, replyUserId: null, timestamp: now - 2 * hour },
+    { id: 'M005', goodsId: 'G011', guestBookId: '10001', comment: '音质怎么样？', parentMessageId: null, replyUserId: null, timestamp: now - 6 * hour },
+    { id: 'M006', goodsId: 'G011', guestBookId: '10002', comment: '低音很足，可以当面试听', parentMessageId: 'M005', replyUserId: '10001', timestamp: now - 5 * hour },
+    { id: 'M007', goodsId: 'G003', guestBookId: '10004', comment: '内胆有划痕吗', parentMessageId: null, replyUserId: null, timestamp: now - hour },
+  ];
+}
+
+function seedCollects(now: number): DbCollect[] {
+  return [
+    { id: 'C001', userId: '10001', goodsId: 'G003', timestamp: now - 3_000_000 },
+    { id: 'C002', userId: '10001', goodsId: 'G011', timestamp: now - 2_000_000 },
+    { id: 'C003', userId: '10001', goodsId: 'G004', timestamp: now - 1_000_000 },
+    { id: 'C004', userId: '10002', goodsId: 'G001', timestamp: now - 500_000 },
+  ];
+}
+
+function seedMessages(now: number): DbMessage[] {
+  const minute = 60_000;
+  return [
+    { id: 'N001', userId: '10001', messageType: 'SYSTEM_MESSAGE', readTag: '未读', unReadCount: null, messageContext: '您发布的商品“九成新儿童自行车”已放入森匣', timestamp: now - 90 * minute },
+    { id: 'N002', userId: '10001', messageType: 'IM_MESSAGE', readTag: '未读', unReadCount: 2, messageContext: '周木木：自行车还在吗？', timestamp: now - 30 * minute },
+    { id: 'N003', userId: '10001', messageType: 'IM_MESSAGE', readTag: '已读', unReadCount: 3, messageContext: '陈一禾：好的，谢谢', timestamp: now - 26 * 60 * minute },
+    { id: 'N004', userId: '10001', messageType: 'SYSTEM_MESSAGE', readTag: '已读', unReadCount: null, messageContext: '欢迎使用森匣二手', timestamp: now - 72 * 60 * minute },
+    { id: 'N005', userId: '10002', messageType: 'IM_MESSAGE', readTag: '未读', unReadCount: 1, messageContext: '林小满：可以小刀', timestamp: now - 10 * minute },
+    { id: 'N006', userId: '10002', messageType: 'SYSTEM_MESSAGE', readTag: '已读', unReadCount: 0, messageContext: '欢迎使用森匣二手', timestamp: now - 48 * 60 * minute },
+  ];
+}
+
 
 export const db = seed();
 

@@ -1,11 +1,14 @@
 import { amapHandlers } from './amap';
 import { authHandlers } from './auth';
 import { bindingHandlers } from './binding';
+import { collectHandlers } from './collect';
 import { editHandlers } from './edits';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
+import { messageHandlers } from './messages';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
+import { shoppingHandlers } from './shopping';
 import { socialHandlers } from './social';
 import { userHandlers } from './user';
 
@@ -16,6 +19,9 @@ export const handlers = [
   ...editHandlers,
   ...bindingHandlers,
   ...goodsHandlers,
+  ...shoppingHandlers,
+  ...collectHandlers,
+  ...messageHandlers,
   ...amapHandlers,
   ...imHandlers,
   ...socialHandlers,

@@ -1,0 +1,201 @@
+import { http } from 'msw';
+
+import { ServerConfig } from '../../app/ServerConfig';
+import type { DbComment, DbGoods, DbUser } from '../db';
+import { db, findUser, newId, pictureUrl } from '../db';
+import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
+import { metresBetween } from '../geo';
+
+const G = ServerConfig.goodsServer;
+
+const COMMENT_LIMIT = 300;
+
+/** A field the app left unset: `ajax` sends those as "undefined" or "null". */
+function given(value: string | null): string | null {
+  return value === null || value === '' || value === 'undefined' || value === 'null' ? null : value;
+}
+
+/** The seller and commenters as goods and comments embed them: no mobile, no password. */
+export function embeddedUser(u: DbUser | undefined) {
+  if (!u) return null;
+  return { id: u.id, nickName: u.nickName, headPortraitFileUrl: pictureUrl(u.headPortraitFileId) };
+}
+
+export function goodsPictures(g: DbGoods) {
+  return (g.picIds ?? []).map((picId) => ({ picId, picUrl: pictureUrl(picId) })).filter((p) => p.picUrl !== null);
+}
+
+function lockerOf(g: DbGoods) {
+  return g.kestpodId ? db.lockers.find((l) => l.id === g.kestpodId) : undefined;
+}
+
+/** Where a goods lies: its locker, or where it was published for sale online. */
+function pointOf(g: DbGoods): [number, number] | null {
+  const locker = lockerOf(g);
+  const lng = Number(locker ? locker.longitude : g.longitude);
+  const lat = Number(locker ? locker.latitude : g.latitude);
+  if (!(locker || (g.longitude && g.latitude)) || Number.isNaN(lng) || Number.isNaN(lat)) return null;
+  return [lng, lat];
+}
+
+function topComments(goodsId: string): DbComment[] {
+  return db.comments.filter((c) => c.goodsId === goodsId && !c.parentMessageId);
+}
+
+/** The goods record as every goods reply carries it. Codes only for the seller. */
+export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: number) {
+  const locker = lockerOf(g);
+  const serial = g.gridSerial ?? null;
+  return {
+    id: g.id,
+    goodsName: g.goodsName,
+    goodsDesc: g.goodsDesc,
+    originalPrice: g.originalPrice,
+    giveAsFlag: g.giveAsFlag,
+    newDegree: g.newDegree,
+    goodsClassify: g.goodsClassify,
+    goodsStatus: g.goodsStatus,
+    goodsAfterSale: '',
+    releaseWay: g.releaseWay,
+    salerSupportPickUpWay: g.salerSupportPickUpWay,
+    goodsOwnerId: g.ownerId,
+    goodsOwner: embeddedUser(findUser(g.ownerId)),
+    kestpodId: g.kestpodId,
+    kestPod: locker ? { ...locker } : null,
+    gridId: locker && serial ? `${locker.id}-${serial}` : null,
+    grid: locker && serial ? { id: `${locker.id}-${serial}`, serialNumber: serial, model: 'SMALL', status: 'USED' } : null,
+    goodsPicInfos: goodsPictures(g),
+    commentCount: topComments(g.id).length,
+    browseTimes: g.browseTimes ?? 0,
+    timestamp: g.timestamp,
+    enterBoxTime: locker ? g.timestamp : null,
+    enterBoxCode: viewerId !== null && viewerId === g.ownerId && locker ? `8${g.id.replace(/\D/g, '').padStart(5, '0')}` : null,
+    ...(distance === undefined ? {} : { distance }),
+  };
+}
+
+type ListRequest = { point: [number, number] | null; range: number | null; kestPodIds: string[]; releaseWay: string | null };
+
+/**
+ * Goods lists come in two forms: near a point within `searchRange` metres
+ * (home rows, free goods), or in the lockers named by `kestPodIds`.
+ */
+function readListRequest(q: URLSearchParams): ListRequest | string {
+  const lng = given(q.get('currentLongitude'));
+  const lat = given(q.get('currentLatitude'));
+  const kestPodIds = q.getAll('kestPodIds').filter((id) => given(id) !== null);
+  const releaseWay = given(q.get('releaseWay'));
+  if (lng === null || lat === null) {
+    if (kestPodIds.length > 0 || releaseWay !== null) return { point: null, range: null, kestPodIds, releaseWay };
+    return '当前位置不能为空';
+  }
+  const point: [number, number] = [Number(lng), Number(lat)];
+  if (point.some(Number.isNaN)) return '当前位置不能为空';
+  const range = Number(given(q.get('searchRange')));
+  if (!(range > 0)) return '搜索范围错误';
+  return { point, range, kestPodIds, releaseWay };
+}
+
+function page<T>(rows: T[], q: URLSearchParams): T[] {
+  const num = Math.max(1, Number(given(q.get('pageNum'))) || 1);
+  const size = Math.max(1, Number(given(q.get('pageSize'))) || 10);
+  return rows.slice((num - 1) * size, num * size);
+}
+
+function listGoods(q: URLSearchParams, viewerId: string | null, keep: (g: DbGoods) => boolean) {
+  const asked = readListRequest(q);
+  if (typeof asked === 'string') return fail(asked);
+  const rows = db.goods
+    .filter((g) => g.goodsStatus === 'FOR_SALE' && keep(g))
+    .filter((g) => asked.kestPodIds.length === 0 || (g.kestpodId !== null && asked.kestPodIds.includes(g.kestpodId)))
+    .filter((g) => asked.releaseWay === null || g.releaseWay === asked.releaseWay)
+    .map((g) => {
+      const at = pointOf(g);
+      const distance = asked.point && at ? Math.round(metresBetween(asked.point[0], asked.point[1], at[0], at[1])) : undefined;
+      return { g, distance };
+    })
+    .filter(({ distance }) => asked.range === null || (distance !== undefined && distance <= asked.range))
+    .sort((a, b) => b.g.timestamp - a.g.timestamp);
+  return ok(page(rows, q).map(({ g, distance }) => goodsRecord(g, viewerId, distance)));
+}
+
+function answerRecord(c: DbComment) {
+  return {
+    id: c.id,
+    comment: c.comment,
+    timestamp: c.timestamp,
+    guestBookId: c.guestBookId,
+    guestBook: embeddedUser(findUser(c.guestBookId)),
+    replyUser: embeddedUser(findUser(c.replyUserId)),
+  };
+}
+
+export const shoppingHandlers = [
+  http.post(`${G}goods/getQualityGoodsInPage`, async ({ request, cookies }) =>
+    listGoods(await readFields(request), sessionUserId(cookies), (g) => !g.giveAsFlag),
+  ),
+
+  http.post(`${G}goods/getFreeGoodsInPage`, async ({ request, cookies }) =>
+    listGoods(await readFields(request), sessionUserId(cookies), (g) => g.giveAsFlag),
+  ),
+
+  http.get(`${G}goods/getGoodsInfo`, async ({ request, cookies }) => {
+    const q = await readFields(request);
+    const goodsId = given(q.get('goodsId'));
+    if (goodsId === null) return fail('商品ID不能为空');
+    const goods = db.goods.find((g) => g.id === goodsId);
+    if (!goods) return fail('商品不存在');
+    if (q.get('isViewDetail') === 'true') goods.browseTimes = (goods.browseTimes ?? 0) + 1;
+    return ok(goodsRecord(goods, sessionUserId(cookies)));
+  }),
+
+  http.get(`${G}goods/getMessageByGoodsId`, async ({ request }) => {
+    const q = await readFields(request);
+    const goodsId = given(q.get('goodsId'));
+    if (goodsId === null) return fail('商品ID不能为空');
+    if (!db.goods.some((g) => g.id === goodsId)) return fail('商品不存在');
+    const tops = topComments(goodsId).sort((a, b) => b.timestamp - a.timestamp);
+    const result = tops.map((top) => ({
+      ...answerRecord(top),
+      replyUser: undefined,
+      childMessages: db.comments
+        .filter((c) => c.parentMessageId === top.id)
+        .sort((a, b) => a.timestamp - b.timestamp)
+        .map(answerRecord),
+    }));
+    return ok(result, { totalRecordNumber: tops.length });
+  }),
+
+  // PUT with its fields in the query, as the app sends it.
+  http.put(`${G}goods/saveGoodsMessage`, async ({ request, cookies }) => {
+    const userId = sessionUserId(cookies);
+    if (!userId) return NEED_LOGIN();
+    const q = await readFields(request);
+    const goodsId = given(q.get('goodsId'));
+    const comment = q.get('comment') ?? '';
+    const parentMessageId = given(q.get('parentMessageId'));
+    const replyUserId = given(q.get('replyUserId'));
+    if (goodsId === null || !db.goods.some((g) => g.id === goodsId)) return fail('商品不存在');
+    if (comment === '') return fail('请输入留言文字');
+    if ([...comment].length > COMMENT_LIMIT) return fail('留言不能超过300字');
+    if (parentMessageId !== null) {
+      // An answer goes into a thread of this goods, to somebody who exists.
+      const parent = topComments(goodsId).find((c) => c.id === parentMessageId);
+      if (!parent) return fail('留言不存在');
+      if (replyUserId === null || !findUser(replyUserId)) return fail('回复的用户不存在');
+    } else if (replyUserId !== null) {
+      return fail('参数错误');
+    }
+    const saved: DbComment = {
+      id: newId('M'),
+      goodsId,
+      guestBookId: userId,
+      comment,
+      parentMessageId,
+      replyUserId,
+      timestamp: Date.now(),
+    };
+    db.comments.push(saved);
+    return ok({ id: saved.id });
+  }),
+];

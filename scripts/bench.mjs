@@ -7,8 +7,9 @@
 //   npm run bench -- --keep             keep the exported builds (printed at the end)
 //   npm run bench -- --out FILE         write the figures there instead
 //
-// Android: `expo export --platform android --source-maps`, the Hermes
-// bundle's bytes, the assets' bytes and which packages fill the bundle.
+// Android: `expo export --platform android`, the Hermes bundle's bytes and
+// the assets' bytes; once more with --source-maps, which packages fill the
+// bundle.
 // Web: `expo export --platform web`, served on 127.0.0.1, opened in Chromium
 // in a fresh context per run, project and baseline alternating: the first
 // contentful paint, the first screen's known element and the JS bytes.

@@ -1,3 +1,5 @@
+import type { GoodsCollect } from '../stores/GlobalStore';
+
 import type { Json } from './replies';
 import { booleanOrNull, integerOrNull, isRecord, listOf, nonEmptyText, textOrNull } from './replies';
 
@@ -216,4 +218,23 @@ export function readGoods(value: unknown): Goods | null {
 /** A list of goods: not a list is empty; entries that are no goods are dropped. */
 export function readGoodsList(value: unknown): Goods[] {
   return listOf(value, readGoods);
+}
+
+/** A favourite, or null without its own id and its goods' id (a delete names the one, opening the goods the other). */
+export function readGoodsCollect(value: unknown): GoodsCollect | null {
+  if (!isRecord(value)) return null;
+  const id = nonEmptyText(value.id);
+  const goodsId = nonEmptyText(value.goodsId);
+  if (id === null || goodsId === null) return null;
+  return {
+    id,
+    goodsId,
+    goodsName: textOrNull(value.goodsName),
+    goodsDesc: textOrNull(value.goodsDesc),
+    originalPrice: integerOrNull(value.originalPrice),
+    goodsPicList: listOf(value.goodsPicList, (pic) => {
+      const picUrl = isRecord(pic) ? nonEmptyText(pic.picUrl) : null;
+      return picUrl === null ? null : { picUrl };
+    }),
+  };
 }

@@ -34,6 +34,9 @@ export type GoodsCollect = {
 export type UserSliceState = {
   isLoading: boolean;
   collectId: string;
+  /** The goods `collectId` is the favourite of: an un-collect deletes it only for that goods. */
+  collectGoodsId: string;
+  /** The goods whose favourite state was asked last. */
   goodsId: string;
   isCollected: boolean;
   collectList: GoodsCollect[];
@@ -48,6 +51,7 @@ export type GoodsAction = {
 export const USER_INITIAL_STATE: UserSliceState = {
   isLoading: false,
   collectId: '',
+  collectGoodsId: '',
   goodsId: '',
   isCollected: false,
   collectList: [],
@@ -67,11 +71,17 @@ export function userReducer(state: UserSliceState = USER_INITIAL_STATE, action: 
     case GoodsActionTypes.GET_IS_COLLECT_REQUEST:
       return { ...state, goodsId: payload.goodsId ?? '', isCollected: false, isLoading: true };
     case GoodsActionTypes.GET_IS_COLLECT_SUCCESS:
-      return { ...state, collectId: payload.collectId ?? '', isCollected: true, isLoading: false };
+      return {
+        ...state,
+        collectId: payload.collectId ?? '',
+        collectGoodsId: payload.goodsId ?? state.goodsId,
+        isCollected: true,
+        isLoading: false,
+      };
     case GoodsActionTypes.GET_IS_COLLECT_ERROR:
       return { ...state, isCollected: false, isLoading: false };
     case GoodsActionTypes.COLLECT_GOODS_SUCCESS:
-      return { ...state, isCollected: true, collectId: payload.collectId ?? '' };
+      return { ...state, isCollected: true, collectId: payload.collectId ?? '', collectGoodsId: payload.goodsId ?? state.goodsId };
     case GoodsActionTypes.CANCEL_COLLECT_SUCCESS:
       return { ...state, collectList: state.collectList.filter((_, i) => i !== payload.index) };
     case GoodsActionTypes.PUBLISH_PRODUCT_REQUEST:

@@ -20,6 +20,7 @@ const favourites: GoodsCollect[] = [
 const busy: UserSliceState = {
   isLoading: true,
   collectId: 'c2',
+  collectGoodsId: 'g2',
   goodsId: 'g2',
   isCollected: true,
   collectList: favourites,
@@ -52,12 +53,17 @@ const cases: Case[] = [
   },
   {
     type: 'GET_IS_COLLECT_SUCCESS',
-    payload: { collectId: 'c9' },
+    payload: { collectId: 'c9', goodsId: 'g9' },
     from: { ...busy, isCollected: false },
-    changes: { collectId: 'c9', isCollected: true, isLoading: false },
+    changes: { collectId: 'c9', collectGoodsId: 'g9', isCollected: true, isLoading: false },
   },
   { type: 'GET_IS_COLLECT_ERROR', from: busy, changes: { isCollected: false, isLoading: false } },
-  { type: 'COLLECT_GOODS_SUCCESS', payload: { collectId: 'c7' }, from: { ...busy, isCollected: false }, changes: { isCollected: true, collectId: 'c7' } },
+  {
+    type: 'COLLECT_GOODS_SUCCESS',
+    payload: { collectId: 'c7', goodsId: 'g7' },
+    from: { ...busy, isCollected: false },
+    changes: { isCollected: true, collectId: 'c7', collectGoodsId: 'g7' },
+  },
   { type: 'CANCEL_COLLECT_SUCCESS', payload: { index: 1 }, from: busy, changes: { collectList: [favourites[0], favourites[2]] } },
   { type: 'PUBLISH_PRODUCT_REQUEST', from: idle, changes: { isPublished: false, isLoading: true } },
   { type: 'PUBLISH_PRODUCT_SUCCESS', from: { ...busy, isPublished: false }, changes: { isPublished: true, isLoading: false } },
@@ -81,6 +87,11 @@ describe('userReducer', () => {
   it('COLLECT_GOODS_SUCCESS leaves a running request busy', () => {
     const next = userReducer({ ...idle, isLoading: true }, { type: 'COLLECT_GOODS_SUCCESS', payload: { collectId: 'c7' } });
     expect(next.isLoading).toBe(true);
+  });
+
+  it('a favourite id without its goods is tied to the goods asked last', () => {
+    const asked = userReducer({ ...USER_INITIAL_STATE, goodsId: 'g4' }, { type: 'GET_IS_COLLECT_SUCCESS', payload: { collectId: 'c4' } });
+    expect(asked).toMatchObject({ collectId: 'c4', collectGoodsId: 'g4' });
   });
 
   it('GET_IS_COLLECT_ERROR keeps the favourite id asked last', () => {
@@ -111,6 +122,7 @@ describe('userReducer', () => {
     expect(userReducer(undefined, { type: '@@INIT' })).toEqual({
       isLoading: false,
       collectId: '',
+      collectGoodsId: '',
       goodsId: '',
       isCollected: false,
       collectList: [],

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../components/AppIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';

@@ -44,6 +44,8 @@ import { Disc } from '../screens/discover/Disc';
 import { User } from '../screens/account/User';
 import { Cart } from '../screens/shopping/Cart';
 import { Home } from '../screens/shopping/Home';
+import { MyCollect } from '../screens/shopping/MyCollect';
+import { ProductDetail } from '../screens/shopping/ProductDetail';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
 import type {
@@ -112,6 +114,8 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   ModifyAlipayAccount: ModifyName,
   ModifyPassword,
   ModifyAvatar,
+  ProductDetail,
+  MyCollect,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

@@ -64,7 +64,7 @@ export class GoodsDetailStoreModel {
   kestPod: GoodsLocker = {};
   grid: GoodsGrid = {};
   goodsPicInfos: GoodsPicInfo[] = [];
-  firstPic: GoodsPicInfo | Record<string, never> = {};
+  firstPic: Partial<GoodsPicInfo> = {};
   goodsMessages: GoodsMessageRecord[] = [];
 
   // Declared for the goods' readers elsewhere; setDetail leaves them alone.

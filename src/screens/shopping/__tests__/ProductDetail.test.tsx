@@ -210,8 +210,8 @@ describe('ProductDetail', () => {
 
 describe('late and foreign goods replies', () => {
   it('ignores a reply that carries another goods than the page asked for', async () => {
-    server.use(http.get(GOODS_INFO, () => ok(goods('G999'))));
     backend([]);
+    server.use(http.get(GOODS_INFO, () => ok(goods('G999'))));
     await renderDetail('G100');
     await settleFrames();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -163,7 +163,8 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
     whenSignedIn(() => navigation.navigate('ProductDetail', { goodsId: goods.id }));
   };
 
-  const unread = unreadCount();
+  // The list outlives a sign-out; a signed-out user has no messages to count.
+  const unread = UserStore.isLogined ? unreadCount() : 0;
 
   return (
     <View style={styles.page}>

@@ -583,6 +583,7 @@ describe('message poll', () => {
     { user: USER_ID, badge: '3' },
   ])('the badge follows the polled list of $user: $badge', async ({ user, badge }) => {
     signInAs(user);
+    act(() => UserStore.setUserId(user));
     renderHome();
     await flush();
 
@@ -590,8 +591,31 @@ describe('message poll', () => {
     else expect(screen.getByTestId('home-unread-badge')).toHaveTextContent(badge);
   });
 
+  it('the badge goes with a sign-out', async () => {
+    await signIn();
+    renderHome();
+    await flush();
+    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
+
+    act(() => UserStore.loginOut());
+    expect(screen.queryByTestId('home-unread-badge')).toBeNull();
+  });
+
+  it('a poll answered after a sign-out does not fill the message list', async () => {
+    await signIn();
+    const hold = holdRequests(MESSAGES);
+    renderHome();
+    await flush();
+    expect(hold.waiting).toBe(1);
+
+    act(() => UserStore.loginOut());
+    hold.release();
+    await flush();
+    expect(MsgCenterStore.msgList).toEqual([]);
+  });
+
   it('a failed poll leaves the badge as it was', async () => {
-    signInAs(USER_ID);
+    await signIn();
     renderHome();
     await flush();
     expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');

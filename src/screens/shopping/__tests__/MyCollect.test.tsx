@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { AppImages } from '../../../components/AppImages';
+import { db } from '../../../mocks/db';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';
@@ -167,5 +168,21 @@ describe('MyCollect', () => {
     await user.press(screen.getByRole('imagebutton', { name: '商品1' }));
     await settleFrames();
     expect(currentRoute()).toBe('Login');
+  });
+});
+
+describe('against the fake backend', () => {
+  it("lists 林小满's seed favourites, newest first, and removes one", async () => {
+    await renderCollect();
+    await waitFor(() => expect(screen.getAllByText(/自用闲置/)).toHaveLength(3));
+    expect(screen.getAllByText(/自用闲置/).map((node) => node.props.children)).toEqual([
+      '绘本一套 12 册，自用闲置，当面可验。',
+      '蓝牙音箱，自用闲置，当面可验。',
+      '小米电饭煲，自用闲置，当面可验。',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: '取消收藏 蓝牙音箱' }));
+    await waitFor(() => expect(screen.getAllByText(/自用闲置/)).toHaveLength(2));
+    expect(db.collects.map((c) => c.id)).not.toContain('C002');
   });
 });

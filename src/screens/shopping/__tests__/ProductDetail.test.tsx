@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
+import { db } from '../../../mocks/db';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { GoodsDetailStore } from '../../../stores/GoodsDetailStore';
@@ -336,5 +337,31 @@ describe('联系商家', () => {
     await user.press(await screen.findByText('联系商家'));
     expect(toasts()).toContain('商家对应的环信用户不存在，请联系管理员');
     expect(currentRoute()).toBe('ProductDetail');
+  });
+});
+
+describe('against the fake backend', () => {
+  // G003: 周木木's rice cooker, for sale, a favourite of 林小满 (C001), with 小北's question M007.
+  it('un-collects the seed favourite and answers a question in its thread', async () => {
+    const { user } = await renderDetail('G003');
+    expect(await screen.findByText('【八成新】小米电饭煲')).toBeOnTheScreen();
+    await waitFor(() => expect(collectedShown()).toBe(true));
+
+    fireEvent.press(collectButton());
+    await waitFor(() => expect(toasts()).toContain('取消收藏成功'));
+    expect(db.collects.some((c) => c.id === 'C001')).toBe(false);
+    expect(collectedShown()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: '回复' }));
+    await user.type(screen.getByTestId('comment-input'), '没有划痕', { skipBlur: true });
+    await user.press(screen.getByRole('button', { name: '发送' }));
+    expect(await screen.findByText('没有划痕')).toBeOnTheScreen();
+    expect(db.comments.find((c) => c.comment === '没有划痕')).toMatchObject({
+      goodsId: 'G003',
+      guestBookId: BUYER,
+      parentMessageId: 'M007',
+      replyUserId: '10004',
+    });
+    await settleFrames();
   });
 });

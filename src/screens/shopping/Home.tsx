@@ -12,11 +12,9 @@ import { screen, system } from '../../components/ScreenMetrics';
 import type { ReplyGuard } from '../../hooks/useReplyGuard';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { hideSplash } from '../../platform/splash';
-import { getCommunitysNearby } from '../../services/amap';
 import type { Goods } from '../../services/goodsRecords';
 import { readGoodsList } from '../../services/goodsRecords';
 import { ajax, isSuccess } from '../../services/http';
-import { getCurrentPosition } from '../../services/location';
 import { getCurrentUserId } from '../../services/session';
 import { toast } from '../../services/toast';
 import { MsgCenterStore } from '../../stores/MsgCenterStore';
@@ -26,10 +24,9 @@ import { UserStore } from '../../stores/UserStore';
 import { GoodsShelf } from './components/GoodsShelf';
 import type { HomeNavigation } from './handleQRDecode';
 import { handleQRDecode } from './handleQRDecode';
+import { locateBrowsing, needsLocating } from './homeLocating';
 import { takeHomeDuties } from './homeTopics';
 
-const LOCATING = '正在定位...';
-const OUT_OF_AREA = '不在服务地区';
 const LOADING_TITLE = '努力定位中...';
 const SEARCH_RANGE = 2000;
 
@@ -53,11 +50,6 @@ const GRID: readonly GridEntry[] = [
   { label: '淘优惠券', picture: 'menoki_header_tag', signedIn: false, open: (navigation) => navigation.navigate('Coupon') },
   { label: '正品海购', picture: 'zphg', signedIn: false, open: (navigation) => navigation.navigate('KaolaScreen') },
 ];
-
-/** The browsing location or community still has to be found. */
-function needsLocating(): boolean {
-  return UserStore.location === '' || UserStore.community === LOCATING || UserStore.community === OUT_OF_AREA;
-}
 
 /** One goods row: only the newest request's reply fills it. */
 function loadRow(path: string, guard: ReplyGuard, fill: (goods: Goods[]) => void): void {
@@ -124,18 +116,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
 
   useEffect(() => {
     if (locating) {
-      void (async () => {
-        const fix = await getCurrentPosition();
-        UserStore.setLocation(fix.longitude, fix.latitude);
-        UserStore.setRealLocation(fix.longitude, fix.latitude);
-        loadGoods();
-        const location = UserStore.location;
-        // A lookup that fails or never answers (it gives up in time) counts as no community.
-        const places = await getCommunitysNearby(location).catch(() => []);
-        // The user may have picked another place meanwhile; that choice stands.
-        if (UserStore.location === location) UserStore.setCommunity(places[0]?.name || OUT_OF_AREA);
-        setLoadingVisible(false);
-      })();
+      void locateBrowsing(loadGoods).finally(() => setLoadingVisible(false));
     }
 
     const splashTimer = system.isAndroid ? setTimeout(hideSplash, 1) : undefined;

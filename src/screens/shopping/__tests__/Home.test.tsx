@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { Alert, RefreshControl } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
+import { LoadingModal } from '../../../components/LoadingModal';
 import type { RouteName, TabParamList } from '../../../app/routes';
 import { ok, fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
@@ -92,6 +93,17 @@ function RootTabs() {
   );
 }
 
+// The old tab bar stays up under a second one, as while a stack reset slides in.
+function renderWithSecondTabBar() {
+  renderInStack({
+    screens: { Root: RootTabs, QRGoodsScreen: RootTabs },
+    stubs: TARGETS.filter((name) => name !== 'QRGoodsScreen'),
+    options: { Root: { headerShown: false }, QRGoodsScreen: { headerShown: false } },
+    screenOptions: { animation: 'none' },
+    initial: [{ name: 'Root' }],
+  });
+}
+
 function renderHome() {
   return renderInStack({
     screens: { Root: RootTabs },
@@ -144,7 +156,12 @@ const modal = () => screen.queryByRole('progressbar', { name: '努力定位中..
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
 });
-afterEach(() => {
+afterEach(async () => {
+  // A run still waiting for the device would be joined by the next test's Home.
+  if (locationStandIn.listenerCount() > 0) {
+    act(() => locationStandIn.emit({ errorCode: 0, ...HERE }));
+    await flush();
+  }
   cleanup();
   jest.clearAllTimers();
   jest.useRealTimers();
@@ -250,6 +267,25 @@ describe('location bootstrap', () => {
     act(() => locationStandIn.emit({ errorCode: 0, ...HERE }));
     await flush();
     expect(screen.getByText(NEAREST_COMMUNITY)).toBeOnTheScreen();
+  });
+
+  it('a Home that mounts while another is locating joins that run', async () => {
+    const log = recordRequests();
+    renderWithSecondTabBar();
+    await flush();
+    act(() => navigation.navigate('QRGoodsScreen'));
+    await flush();
+    const modalsShown = () => screen.UNSAFE_getAllByType(LoadingModal).map((m) => m.props.isVisible as boolean);
+    expect(modalsShown()).toEqual([true, true]);
+
+    act(() => locationStandIn.emit({ errorCode: 0, ...HERE }));
+    await flush();
+
+    expect(locationStandIn.started).toHaveLength(1);
+    expect(await log.to(PLACES)).toHaveLength(1);
+    expect(modalsShown()).toEqual([false, false]);
+    expect(screen.getAllByText(NEAREST_COMMUNITY, { includeHiddenElements: true }).length).toBe(2);
+    expect(await log.to(QUALITY)).toHaveLength(2);
   });
 
   it('a mount with a known place and community does not locate, and loads the rows once', async () => {
@@ -532,13 +568,7 @@ describe('message poll', () => {
     signInAs(USER_ID);
     const handle = jest.spyOn(qrDecode, 'handleQRDecode');
     const log = recordRequests();
-    renderInStack({
-      screens: { Root: RootTabs, QRGoodsScreen: RootTabs },
-      stubs: TARGETS.filter((name) => name !== 'QRGoodsScreen'),
-      options: { Root: { headerShown: false }, QRGoodsScreen: { headerShown: false } },
-      screenOptions: { animation: 'none' },
-      initial: [{ name: 'Root' }],
-    });
+    renderWithSecondTabBar();
     await flush();
     const polls = async () => (await log.to(MESSAGES)).length;
     const pollsOver = async (ticks: number) => {

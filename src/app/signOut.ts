@@ -3,11 +3,13 @@ import { conn } from '../messaging/ImSetup';
 import { EventBus } from '../services/EventBus';
 import { clearCookies } from '../services/session';
 import { GlobalStore } from '../stores/GlobalStore';
+import { MsgCenterStore } from '../stores/MsgCenterStore';
 import { UserStore } from '../stores/UserStore';
 
 /**
  * Signs the user out: the profile first (loads still in flight are dropped
- * from here on), then the session cookie, the IM session and the chats. The
+ * from here on), then the session cookie, the IM session, the chats and the
+ * message-centre list. The
  * "loginout" topic goes out once all of that is done.
  */
 export async function signOut(): Promise<void> {
@@ -19,5 +21,7 @@ export async function signOut(): Promise<void> {
   }
   if (conn.isOpened() || conn.isOpening()) conn.close();
   GlobalStore.dispatch(resetMessages());
+  // The next user must not see this user's message centre or its badge.
+  MsgCenterStore.setMsgList(null);
   EventBus.emit('loginout', false);
 }

@@ -7,6 +7,7 @@ import { imStandIn } from '../../platform/im/standIn';
 import { EventBus } from '../../services/EventBus';
 import { getCurrentUserId } from '../../services/session';
 import { GlobalStore } from '../../stores/GlobalStore';
+import { MsgCenterStore } from '../../stores/MsgCenterStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
 import { signOut } from '../signOut';
@@ -43,7 +44,7 @@ describe('signOut', () => {
     expect(UserStore.nickName).toBeNull();
   });
 
-  it('closes the IM session and empties the chats, for the next user', async () => {
+  it('closes the IM session, empties the chats and the message centre, for the next user', async () => {
     signIn();
     act(() => {
       conn.open({ user: 'im-10004', pwd: 'secret', appKey: 'kestpod#dev' });
@@ -52,7 +53,11 @@ describe('signOut', () => {
     });
     expect(GlobalStore.getState().entities.message.chat.peer).toEqual(['m1']);
 
+    MsgCenterStore.setMsgList([{ id: 'e1', messageType: 'SYSTEM', readTag: '未读', unReadCount: 2, messageContext: '你好', timestamp: 1 }]);
+    expect(MsgCenterStore.msgList).toHaveLength(1);
+
     await signOut();
+    expect(MsgCenterStore.msgList).toEqual([]);
     expect(conn.isOpened()).toBe(false);
     expect(imStandIn.closes).toHaveLength(1);
     expect(GlobalStore.getState().entities.message).toEqual(INITIAL_STATE);

@@ -174,15 +174,17 @@ describe('MyCollect', () => {
 describe('against the fake backend', () => {
   it("lists 林小满's seed favourites, newest first, and removes one", async () => {
     await renderCollect();
-    await waitFor(() => expect(screen.getAllByText(/自用闲置/)).toHaveLength(3));
-    expect(screen.getAllByText(/自用闲置/).map((node) => node.props.children)).toEqual([
+    // Texts, not elements: a failing look at elements prints the whole tree, on every retry.
+    const shown = () => screen.queryAllByText(/自用闲置/).map((node) => node.props.children as string);
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    expect(shown()).toEqual([
       '绘本一套 12 册，自用闲置，当面可验。',
       '蓝牙音箱，自用闲置，当面可验。',
       '小米电饭煲，自用闲置，当面可验。',
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: '取消收藏 蓝牙音箱' }));
-    await waitFor(() => expect(screen.getAllByText(/自用闲置/)).toHaveLength(2));
+    await waitFor(() => expect(shown()).toHaveLength(2));
     expect(db.collects.map((c) => c.id)).not.toContain('C002');
   });
 });

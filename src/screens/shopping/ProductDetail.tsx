@@ -92,8 +92,9 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
     loadComments();
   }, [loadGoods, loadComments]);
 
+  // A signed-out user has no favourites to ask about (the answer would only be a refusal to show).
   const askCollected = useCallback(() => {
-    void dispatch(isCollectedGoods(goodsId, UserStore.id));
+    if (UserStore.isLogined) void dispatch(isCollectedGoods(goodsId, UserStore.id));
   }, [goodsId]);
 
   // Before the first drawing: nothing of an earlier goods may show.

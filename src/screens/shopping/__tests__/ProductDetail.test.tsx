@@ -6,6 +6,7 @@ import { ServerConfig } from '../../../app/ServerConfig';
 import { db } from '../../../mocks/db';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
+import { memoryCookies } from '../../../platform/cookies/memory';
 import { GoodsDetailStore } from '../../../stores/GoodsDetailStore';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
@@ -315,6 +316,20 @@ describe('the favourite toggle', () => {
     expect(collectedShown()).toBe(!stored);
     await waitFor(() => expect(toasts()).toContain(message));
     await waitFor(() => expect(collectedShown()).toBe(stored));
+  });
+  it('asks nothing about favourites for a signed-out user, and a press tells the refusal', async () => {
+    act(() => UserStore.loginOut());
+    act(() => UserStore.setUserId(null));
+    memoryCookies.reset();
+    const log = recordRequests();
+    await renderDetail('G003');
+    await screen.findByText('【八成新】小米电饭煲');
+    expect(await log.to(FIND_COLLECT)).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+
+    fireEvent.press(collectButton());
+    await waitFor(() => expect(toasts()).toEqual(['请先登录']));
+    expect(collectedShown()).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ import { dispatchGoods as dispatch, useUserSlice } from './GoodsGlobalState';
 type Props = RootScreenProps<'MyCollect'>;
 
 const selectCollectList = (user: { collectList: GoodsCollect[] }) => user.collectList;
+const NO_ROWS: GoodsCollect[] = [];
 
 const PICTURE_SIZE = 90;
 
@@ -76,12 +78,16 @@ function EmptyCollect() {
 }
 
 /** "我的收藏": the signed-in user's favourites, loaded once on opening. */
-export function MyCollect({ navigation }: Props) {
-  const collectList = useUserSlice(selectCollectList);
+export const MyCollect = observer(function MyCollect({ navigation }: Props) {
+  const stored = useUserSlice(selectCollectList);
+  const userId = UserStore.isLogined ? UserStore.id : null;
+  // The container outlives a sign-out: without a user it holds nobody's favourites.
+  const collectList = userId ? stored : NO_ROWS;
 
+  // A page reloaded at its address opens before the user is restored: it loads once the user is known.
   useEffect(() => {
-    void dispatch(getMyCollect(UserStore.id));
-  }, []);
+    if (userId) void dispatch(getMyCollect(userId));
+  }, [userId]);
 
   const openGoods = (goodsId: string) => {
     if (UserStore.isLogined) navigation.navigate('ProductDetail', { goodsId });
@@ -97,7 +103,7 @@ export function MyCollect({ navigation }: Props) {
       renderItem={({ item, index }) => <MyCollectRow item={item} index={index} openGoods={openGoods} />}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.bg },

@@ -152,7 +152,7 @@ describe('MyCollect', () => {
     expect(descriptions()).toEqual(['描述1']);
   });
 
-  it('opens the goods from its picture, or Login for a signed-out user', async () => {
+  it('opens the goods from its picture', async () => {
     backend([favourite(1)]);
     const { user, navigation, currentRoute } = await renderCollect();
 
@@ -160,14 +160,24 @@ describe('MyCollect', () => {
     await settleFrames();
     expect(currentRoute()).toBe('ProductDetail');
     expect(navigation.getCurrentRoute()?.params).toEqual({ goodsId: 'G001' });
+  });
 
-    act(() => navigation.goBack());
-    await settleFrames();
+  it("shows nobody's favourites without a user, and loads them once the user is restored", async () => {
+    backend([favourite(1)]);
     act(() => UserStore.loginOut());
     act(() => UserStore.setUserId(null));
-    await user.press(screen.getByRole('imagebutton', { name: '商品1' }));
-    await settleFrames();
-    expect(currentRoute()).toBe('Login');
+    const log = recordRequests();
+    await renderCollect();
+    expect(screen.getByText('亲！您还没有收藏的宝贝')).toBeOnTheScreen();
+    expect(await log.to(LIST_COLLECT)).toHaveLength(0);
+
+    await signInWithProfile(USER_ID, { id: USER_ID, nickName: '林小满' });
+    expect(await screen.findByText('描述1')).toBeOnTheScreen();
+
+    act(() => UserStore.loginOut());
+    act(() => UserStore.setUserId(null));
+    expect(screen.queryByText('描述1')).toBeNull();
+    expect(screen.getByText('亲！您还没有收藏的宝贝')).toBeOnTheScreen();
   });
 });
 

@@ -19,6 +19,7 @@ import { readGoods } from '../../services/goodsRecords';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
 import { fixUrl } from '../../services/url';
+import { GlobalStore } from '../../stores/GlobalStore';
 import { collectProduct, isCollectedGoods } from '../../stores/GoodsActions';
 import { GoodsDetailStore } from '../../stores/GoodsDetailStore';
 import { UserStore } from '../../stores/UserStore';
@@ -60,7 +61,10 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
   // Opened from an address without an id, the page asks for nothing that exists.
   const goodsId = route.params?.goodsId ?? '';
   const [readOnly, setReadOnly] = useState(true);
-  const [isCollected, setIsCollected] = useState(false);
+  const [collectedFlag, setIsCollected] = useState(false);
+  // Observed: a user restored after the page opened (a reload on the web) still gets the favourite state.
+  const userId = UserStore.isLogined ? UserStore.id : null;
+  const isCollected = userId !== null && collectedFlag;
   const goodsLoads = useReplyGuard();
   const comments = useGoodsComments(goodsId);
   // The container's flag counts only while it speaks of this page's goods.
@@ -94,8 +98,8 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
 
   // A signed-out user has no favourites to ask about (the answer would only be a refusal to show).
   const askCollected = useCallback(() => {
-    if (UserStore.isLogined) void dispatch(isCollectedGoods(goodsId, UserStore.id));
-  }, [goodsId]);
+    if (userId !== null) void dispatch(isCollectedGoods(goodsId, userId));
+  }, [goodsId, userId]);
 
   // Before the first drawing: nothing of an earlier goods may show.
   useLayoutEffect(() => {
@@ -105,9 +109,14 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // On opening, and again when a user signs in or out.
   useEffect(() => {
     askCollected();
   }, [askCollected]);
+  const latestAsk = useRef(askCollected);
+  useEffect(() => {
+    latestAsk.current = askCollected;
+  });
 
   // Back on top after another goods page: the store and the favourite state speak of that goods now.
   const focusedBefore = useRef(false);
@@ -121,8 +130,8 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
         GoodsDetailStore.setDetail();
         load();
       }
-      askCollected();
-    }, [askCollected, goodsId, load]),
+      if (GlobalStore.getState().user.goodsId !== goodsId) latestAsk.current();
+    }, [goodsId, load]),
   );
 
   useEffect(() => {
@@ -132,12 +141,12 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
   const { submit: toggleCollect, busy: toggling } = useSubmitOnce(async () => {
     const wasCollected = isCollected;
     setIsCollected(!wasCollected);
-    const saved = await dispatch(collectProduct(goodsId, UserStore.id, wasCollected));
+    const saved = await dispatch(collectProduct(goodsId, userId, wasCollected));
     // A save or delete that failed must not look done.
     if (saved !== true) setIsCollected(wasCollected);
   });
 
-  const buyCell = buyCellOf(GoodsDetailStore, UserStore.id);
+  const buyCell = buyCellOf(GoodsDetailStore, userId);
   const buy = () => {
     if (buyCell.buys && sameId(GoodsDetailStore.id, goodsId)) navigation.navigate('ConfirmBuy');
   };

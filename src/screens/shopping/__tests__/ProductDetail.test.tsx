@@ -331,6 +331,18 @@ describe('the favourite toggle', () => {
     await waitFor(() => expect(toasts()).toEqual(['请先登录']));
     expect(collectedShown()).toBe(false);
   });
+  it('asks once the user is restored after the page opened (a reload on the web)', async () => {
+    act(() => UserStore.loginOut());
+    act(() => UserStore.setUserId(null));
+    const log = recordRequests();
+    await renderDetail('G003');
+    await screen.findByText('【八成新】小米电饭煲');
+    expect(collectedShown()).toBe(false);
+
+    await signInWithProfile(BUYER, { id: BUYER, nickName: '林小满' });
+    await waitFor(() => expect(collectedShown()).toBe(true));
+    expect(await log.to(FIND_COLLECT)).toHaveLength(1);
+  });
 });
 
 describe('联系商家', () => {

@@ -150,7 +150,8 @@ export const GoodsCommentBoard = observer(function GoodsCommentBoard({ comments 
 /** The composer in the footer's place: the text field and "发送". */
 export function CommentComposer({ comments }: { comments: GoodsComments }) {
   // A press on "发送" takes the focus from the field first (the web does);
-  // the composer must outlive that blur or the press lands on nothing.
+  // the composer must outlive that blur or the press lands on nothing. The
+  // web starts a press 50 ms late, after the blur, unless told not to wait.
   const pressingSend = useRef(false);
   return (
     <View style={styles.composer}>
@@ -172,6 +173,7 @@ export function CommentComposer({ comments }: { comments: GoodsComments }) {
       <Pressable
         accessibilityRole="button"
         {...busyProps(comments.sending)}
+        delayPressIn={0}
         onPressIn={() => {
           pressingSend.current = true;
         }}

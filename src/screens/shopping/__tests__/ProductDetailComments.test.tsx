@@ -193,6 +193,20 @@ describe('the composer', () => {
     expect(input().props.value).toBe('再试一次');
   });
 
+  it('sends when the press on 发送 takes the focus from the field first, as on the web', async () => {
+    backend();
+    const { user } = await renderDetail();
+
+    fireEvent.press(screen.getByText('我要留言'));
+    await user.type(input(), '网页留言', { skipBlur: true });
+    fireEvent(send(), 'pressIn');
+    fireEvent(input(), 'blur');
+    fireEvent.press(send());
+    fireEvent(send(), 'pressOut');
+
+    expect(await screen.findByText('网页留言')).toBeOnTheScreen();
+  });
+
   it('closes when the field is left and opens again with the same text', async () => {
     backend();
     const { user } = await renderDetail();

@@ -1,0 +1,48 @@
+// The buyer's front door: goods near the development location on 首页, a
+// goods page, a favourite, and the favourite in 我的收藏.
+import assert from 'node:assert/strict';
+
+import { pastTheGuide, signInFromUserTab } from './support.mjs';
+
+// The development location in Hangzhou (WGS-84, as a browser reports it).
+const NEAR_DEV_POINT = { latitude: 30.2616, longitude: 120.1259 };
+
+export const tests = [
+  {
+    name: 'signed in, 首页 shows goods in both rows; a tile opens its page; a favourite shows in 我的收藏',
+    async run(page, { base, shot }) {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(NEAR_DEV_POINT);
+      await pastTheGuide(page);
+      await page.goto(base);
+      await signInFromUserTab(page, '13800000004');
+
+      await page.getByRole('tab', { name: '首页' }).click();
+      await page.getByText('优质精选商品', { exact: true }).waitFor();
+      // One goods of each row near the point; none from beyond 2 km.
+      await page.getByText('羊毛呢大衣 M 码', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('绘本一套 12 册', { exact: true }).waitFor();
+      assert.equal(await page.getByText('折叠跑步机', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('该区域暂无优质精选商品信息').count(), 0);
+      await shot('home-goods');
+
+      await page.getByText('羊毛呢大衣 M 码', { exact: true }).click();
+      await page.getByRole('heading', { name: '商品详情' }).waitFor();
+      await page.getByText('羊毛呢大衣 M 码').filter({ visible: true }).first().waitFor();
+      await page.getByText('¥220.00').filter({ visible: true }).first().waitFor();
+      await page.getByText('我要买', { exact: true }).filter({ visible: true }).waitFor();
+
+      await page.getByRole('button', { name: '收藏', exact: true }).filter({ visible: true }).click();
+      await page.getByText('收藏成功', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '取消收藏', exact: true }).filter({ visible: true }).waitFor();
+      await shot('goods-collected');
+
+      await page.goBack();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('我的收藏', { exact: true }).click();
+      await page.getByRole('heading', { name: '我的收藏' }).waitFor();
+      await page.getByText('羊毛呢大衣 M 码').filter({ visible: true }).first().waitFor();
+      await shot('my-collect');
+    },
+  },
+];

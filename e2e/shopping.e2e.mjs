@@ -16,6 +16,8 @@ export const tests = [
       await pastTheGuide(page);
       await page.goto(base);
       await signInFromUserTab(page, '13800000004');
+      // A user without a password is offered to set one; not now.
+      await page.getByText('暂不设置', { exact: true }).click();
 
       await page.getByRole('tab', { name: '首页' }).click();
       await page.getByText('优质精选商品', { exact: true }).waitFor();
@@ -38,8 +40,11 @@ export const tests = [
       await shot('goods-collected');
 
       await page.goBack();
+      // The goods page has slid away before the tab bar takes presses again.
+      await page.getByRole('heading', { name: '商品详情' }).waitFor({ state: 'hidden' });
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByText('我的收藏', { exact: true }).click();
+      await page.getByText('编辑个人资料', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '我的收藏' }).click();
       await page.getByRole('heading', { name: '我的收藏' }).waitFor();
       await page.getByText('羊毛呢大衣 M 码').filter({ visible: true }).first().waitFor();
       await shot('my-collect');

@@ -173,7 +173,6 @@ export function CommentComposer({ comments }: { comments: GoodsComments }) {
       <Pressable
         accessibilityRole="button"
         {...busyProps(comments.sending)}
-        delayPressIn={0}
         onPressIn={() => {
           pressingSend.current = true;
         }}

@@ -4,15 +4,16 @@ import assert from 'node:assert/strict';
 
 import { pastTheGuide, signInFromUserTab } from './support.mjs';
 
-// The development location in Hangzhou (WGS-84, as a browser reports it).
-const NEAR_DEV_POINT = { latitude: 30.2616, longitude: 120.1259 };
+// Somewhere else entirely: on the fake backend the preview stands at the
+// development location whatever the browser reports.
+const ELSEWHERE = { latitude: 39.9042, longitude: 116.4074 };
 
 export const tests = [
   {
     name: 'signed in, 首页 shows goods in both rows; a tile opens its page; a favourite shows in 我的收藏',
     async run(page, { base, shot }) {
       await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation(NEAR_DEV_POINT);
+      await page.context().setGeolocation(ELSEWHERE);
       await pastTheGuide(page);
       await page.goto(base);
       await signInFromUserTab(page, '13800000004');

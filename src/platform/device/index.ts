@@ -1,4 +1,7 @@
+import { Settings } from '../../app/settings';
 import type { IsEmulator } from './types';
 
-// A browser is never taken for an emulator: the web build asks for a real fix.
-export const isEmulator: IsEmulator = () => false;
+// A browser on a real backend asks for a real fix. On the fake backend,
+// whose goods and lockers all stand round the development location, the
+// preview reports that point as an emulator does, wherever the browser is.
+export const isEmulator: IsEmulator = () => Settings.fakeBackend;

@@ -4,6 +4,7 @@ import { ServerConfig } from '../../app/ServerConfig';
 import { db } from '../../mocks/db';
 import { server } from '../../mocks/server';
 import { signInAs } from '../../test/helpers';
+import { recordRequests } from '../../test/requests';
 import { productFileName, uploadImage } from '../upload';
 
 const UPLOAD = `${ServerConfig.goodsServer}goods/uploadGoodsPicture`;
@@ -32,14 +33,36 @@ function captureParts() {
 }
 
 describe('uploadImage', () => {
-  it('sends the path field, then the file part, with a boundary', async () => {
+  it('sends the path field, then the file part, typed with the charset and the boundary of its body', async () => {
     const seen = captureParts();
+    const requests = recordRequests();
     const path = '/data/user/0/cache/IMG_1.jpg';
     await expect(uploadImage(UPLOAD, productFileName(path), { path })).resolves.toEqual({ errorCode: '-1', result: 'pic-x' });
-    expect(seen[0].contentType).toMatch(/^multipart\/form-data; ?boundary=/);
+    const boundary = /^multipart\/form-data;charset=utf-8; boundary=(\S+)$/.exec(seen[0].contentType)?.[1];
+    expect(boundary).toBeDefined();
+    const [sent] = await requests.to(UPLOAD);
+    expect(sent.body.startsWith(`--${boundary}\r\n`)).toBe(true);
+    expect(sent.body.endsWith(`\r\n--${boundary}--\r\n`)).toBe(true);
     expect(seen[0].parts).toEqual([
       { name: 'path', value: path },
       { name: 'file', value: `picture at ${path}`, fileName: 'product.jpg', type: 'multipart/form-data' },
+    ]);
+  });
+
+  it('picks a new boundary for every upload', async () => {
+    const seen = captureParts();
+    await uploadImage(UPLOAD, 'product.png', { path: '/tmp/a.png' });
+    await uploadImage(UPLOAD, 'product.png', { path: '/tmp/a.png' });
+    expect(seen[0].contentType).not.toBe(seen[1].contentType);
+  });
+
+  it('keeps quotes in names and Chinese text intact', async () => {
+    const seen = captureParts();
+    await uploadImage(UPLOAD, 'a"b.png', { path: '/tmp/a.png', note: '闲置 "九成新"' });
+    expect(seen[0].parts).toEqual([
+      { name: 'path', value: '/tmp/a.png' },
+      { name: 'note', value: '闲置 "九成新"' },
+      expect.objectContaining({ name: 'file', fileName: 'a"b.png' }),
     ]);
   });
 
@@ -79,6 +102,8 @@ describe('uploadImage', () => {
     ['/a/b/IMG_1.jpg', 'product.jpg'],
     ['/a/b.c/IMG_1.jpeg', 'product.jpeg'],
     ['/a/b/noext', 'product'],
+    ['/a/b.c/noext', 'product'],
+    ['blob:http://127.0.0.1:8081/5f0c2a7e-3c1d', 'product'],
   ])('file name of %s is %s', (path, name) => {
     expect(productFileName(path)).toBe(name);
   });

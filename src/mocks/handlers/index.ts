@@ -8,6 +8,7 @@ import { imHandlers } from './im';
 import { messageHandlers } from './messages';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
+import { publishHandlers } from './publish';
 import { shoppingHandlers } from './shopping';
 import { socialHandlers } from './social';
 import { userHandlers } from './user';
@@ -26,4 +27,5 @@ export const handlers = [
   ...imHandlers,
   ...socialHandlers,
   ...pictureHandlers,
+  ...publishHandlers,
 ];

@@ -97,8 +97,8 @@ describe('the save fields', () => {
     });
   });
 
-  it.each([
-    ['edit keeps the id', 'G007', { goodsId: 'G007', clone: false }],
+  it.each<[string, { goodsId: string; clone: boolean }, string]>([
+    ['edit keeps the id', { goodsId: 'G007', clone: false }, 'G007'],
     ['resell saves new goods', { goodsId: 'G007', clone: true }, ''],
   ])('%s', (_name, target, id) => {
     expect(saveFields(form, 'SALE_ON_KEST_POD', target).id).toBe(id);

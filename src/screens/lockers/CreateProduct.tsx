@@ -1,0 +1,489 @@
+import { useEffect, useRef, useState } from 'react';
+import { Alert, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ServerConfig } from '../../app/ServerConfig';
+import type { RootScreenProps } from '../../app/routes';
+import { AppColors } from '../../components/AppColors';
+import { MaterialIcons } from '../../components/AppIcons';
+import { AppImages } from '../../components/AppImages';
+import { PickPictureDialog } from '../../components/PickPictureDialog';
+import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { pickImage } from '../../platform/imagePicker';
+import type { PickImageOptions, PickedImage } from '../../platform/imagePicker';
+import { EventBus } from '../../services/EventBus';
+import type { BusTopics } from '../../services/EventBus';
+import { readGoods } from '../../services/goodsRecords';
+import type { Goods } from '../../services/goodsRecords';
+import { getGoodsClassifyById, getNewDegreeById } from '../../services/goodsTables';
+import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { decimalOnly } from '../../services/numericInput';
+import { isRecord, nonEmptyText, successResult } from '../../services/replies';
+import { toast } from '../../services/toast';
+import { productFileName, uploadImage } from '../../services/upload';
+import { fixUrl } from '../../services/url';
+import { PictureSlot } from './components/PictureSlot';
+import type { ProductForm, ReleaseWay } from './createProductForm';
+import { centsToPriceText, checkProduct, saveFields } from './createProductForm';
+
+type Props = RootScreenProps<'CreateProduct'>;
+
+type Degree = BusTopics['createProduct.setDepreciation'];
+type Classify = BusTopics['createProduct.setCategory'];
+
+/** A picture of the form; `key` ties an upload's reply to its own picture, wherever it has moved. */
+type SlotPicture = { key: number; picUrl: string; local: boolean; picId?: string };
+
+const MAX_PICTURES = 5;
+const PICKER: Omit<PickImageOptions, 'source'> = { width: 400, height: 400, crop: false, quality: 0.3 };
+const UPLOAD_URL = `${ServerConfig.goodsServer}goods/uploadGoodsPicture`;
+// The backend serves the save at this path, two slashes and all.
+const SAVE_URL = `${ServerConfig.goodsServer}/goods/saveUnReleaseGoods`;
+
+const NO_DEGREE: Degree = { id: '', name: '', color: '' };
+const NO_CLASSIFY: Classify = { id: '', name: '' };
+
+const PICKER_FAILURES = {
+  album: ['打开相册失败', '请检查是否赋予访问相册权限'],
+  camera: ['打开相机失败', '请检查是否赋予访问相机权限'],
+} as const;
+
+function displayUrl(picture: SlotPicture): string {
+  return picture.local ? picture.picUrl : fixUrl(picture.picUrl);
+}
+
+/** Describes one item and saves it as unreleased goods: new, edited, or resold as new goods. */
+export function CreateProduct({ navigation, route }: Props) {
+  const goodsId = route.params?.goodsId ?? '';
+  const clone = route.params?.clone === true;
+  const loadGuard = useReplyGuard();
+  const saveGuard = useReplyGuard();
+
+  const [goodsName, setGoodsName] = useState('');
+  const [goodsDesc, setGoodsDesc] = useState('');
+  const [price, setPrice] = useState('');
+  const [giveAsFlag, setGiveAsFlag] = useState(false);
+  const [newDegree, setNewDegree] = useState<Degree>(NO_DEGREE);
+  const [goodsClassify, setGoodsClassify] = useState<Classify>(NO_CLASSIFY);
+  const [pictures, setPictures] = useState<SlotPicture[]>([]);
+  const [choosePicVisible, setChoosePicVisible] = useState(false);
+  const [readRule, setReadRule] = useState(true);
+  const [freeModalVisible, setFreeModalVisible] = useState(false);
+  const [commited, setCommited] = useState(false);
+  // The way of the save button pressed last, for the gift question's "确定".
+  const type = useRef<ReleaseWay>('SALE_ON_KEST_POD');
+  const nextKey = useRef(0);
+  // The list as the handlers last left it, ahead of the next render.
+  const picturesNow = useRef(pictures);
+  useEffect(() => {
+    picturesNow.current = pictures;
+  }, [pictures]);
+
+  const takeKey = () => {
+    nextKey.current += 1;
+    return nextKey.current;
+  };
+
+  useEffect(() => {
+    const onCategory = (payload: Classify) => setGoodsClassify(payload);
+    const onDegree = (payload: Degree) => setNewDegree(payload);
+    EventBus.on('createProduct.setCategory', onCategory);
+    EventBus.on('createProduct.setDepreciation', onDegree);
+    return () => {
+      EventBus.off('createProduct.setCategory', onCategory);
+      EventBus.off('createProduct.setDepreciation', onDegree);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (goodsId === '') return;
+    const isLatest = loadGuard.begin();
+    const fill = (goods: Goods) => {
+      setGoodsName(goods.goodsName ?? '');
+      setGoodsDesc(goods.goodsDesc ?? '');
+      setPrice(goods.originalPrice === undefined ? '' : centsToPriceText(goods.originalPrice));
+      setGiveAsFlag(goods.giveAsFlag === true);
+      const degree = getNewDegreeById(goods.newDegree);
+      setNewDegree({ id: degree.id, name: degree.name, color: degree.color });
+      const classify = getGoodsClassifyById(goods.goodsClassify);
+      setGoodsClassify({ id: classify.id, name: classify.name });
+      setPictures(
+        (goods.goodsPicInfos ?? []).slice(0, MAX_PICTURES).map((pic) => ({
+          key: takeKey(),
+          picUrl: pic.picUrl,
+          local: false,
+          ...(pic.picId ? { picId: pic.picId } : {}),
+        })),
+      );
+    };
+    void (async () => {
+      let reply: unknown;
+      try {
+        reply = await ajax<unknown>({
+          url: `${ServerConfig.goodsServer}goods/getGoodsInfo`,
+          data: { goodsId, isViewDetail: true },
+        });
+      } catch {
+        return;
+      }
+      if (!isLatest()) return;
+      if (!isSuccess(reply)) {
+        const tip = tipInfoOf(reply);
+        if (tip) toast(tip);
+        return;
+      }
+      const goods = readGoods(successResult(reply));
+      if (goods) fill(goods);
+    })();
+  }, [goodsId, loadGuard]);
+
+  // Each upload answers for its own picture: by key, so a reply out of order
+  // or for a picture that was removed meanwhile lands nowhere else.
+  const uploadPicture = async (key: number, path: string) => {
+    let reply: unknown;
+    try {
+      reply = await uploadImage(UPLOAD_URL, productFileName(path), { path });
+    } catch {
+      return;
+    }
+    const picId = nonEmptyText(successResult(reply));
+    if (picId === null) return;
+    setPictures((list) => list.map((picture) => (picture.key === key ? { ...picture, picId } : picture)));
+  };
+
+  const addPic = (picked: PickedImage) => {
+    if (picturesNow.current.length >= MAX_PICTURES) return;
+    const key = takeKey();
+    const next = [...picturesNow.current, { key, picUrl: picked.path, local: true }];
+    picturesNow.current = next;
+    setPictures(next);
+    void uploadPicture(key, picked.path);
+  };
+
+  const removePic = (key: number) => {
+    const next = picturesNow.current.filter((picture) => picture.key !== key);
+    picturesNow.current = next;
+    setPictures(next);
+  };
+
+  // One picker at a time; leaving it keeps the dialog up for another try.
+  const { submit: pick } = useSubmitOnce(async (source: PickImageOptions['source']) => {
+    let picked: PickedImage | null;
+    try {
+      picked = await pickImage({ source, ...PICKER });
+    } catch {
+      if (loadGuard.present()) {
+        const [title, message] = PICKER_FAILURES[source];
+        Alert.alert(title, message, [{ text: '确定' }]);
+      }
+      return;
+    }
+    if (!picked) return;
+    addPic(picked);
+    setChoosePicVisible(false);
+  });
+
+  const form = (): ProductForm => ({
+    goodsName,
+    goodsDesc,
+    price,
+    giveAsFlag,
+    newDegreeId: newDegree.id,
+    goodsClassifyId: goodsClassify.id,
+    pictures,
+    readRule,
+  });
+
+  const save = async (way: ReleaseWay) => {
+    const isLatest = saveGuard.begin();
+    let reply: unknown;
+    try {
+      reply = await ajax<unknown>({ url: SAVE_URL, method: 'PUT', data: saveFields(form(), way, { goodsId, clone }) });
+    } catch {
+      return;
+    }
+    if (!isLatest()) return;
+    if (!isSuccess(reply)) {
+      const tip = tipInfoOf(reply);
+      if (tip) toast(tip);
+      return;
+    }
+    const result = successResult(reply);
+    const savedId = isRecord(result) ? nonEmptyText(result.id) : null;
+    if (savedId === null) {
+      toast('创建商品失败');
+      return;
+    }
+    setCommited(true);
+    if (!saveGuard.present()) return;
+    if (way === 'SALE_ON_KEST_POD') navigation.navigate('BoxList', { goodsId: savedId, type: 'kestx' });
+    else navigation.navigate('SaleOnline', { goodsId: savedId });
+  };
+
+  // The checks, the gift question's "确定" and the save share one guard:
+  // one save request while one is in flight.
+  const { submit, busy } = useSubmitOnce(async (way: ReleaseWay, giftConfirmed: boolean) => {
+    if (giftConfirmed) {
+      await save(way);
+      return;
+    }
+    type.current = way;
+    const outcome = checkProduct(form());
+    if (outcome.kind === 'toast') toast(outcome.text);
+    else if (outcome.kind === 'askFree') setFreeModalVisible(true);
+    else await save(way);
+  });
+
+  const onCommitProduct = (way: ReleaseWay) => void submit(way, false);
+  const confirmFree = () => {
+    setFreeModalVisible(false);
+    void submit(type.current, true);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.section}>
+          <TextInput
+            value={goodsName}
+            onChangeText={setGoodsName}
+            maxLength={40}
+            placeholder="输入标题,让买家第一眼就看到你的物品"
+            placeholderTextColor={AppColors.placeholder}
+            returnKeyType="done"
+            autoCorrect={false}
+            spellCheck={false}
+            style={styles.title}
+          />
+          <TextInput
+            value={goodsDesc}
+            onChangeText={setGoodsDesc}
+            multiline
+            maxLength={300}
+            placeholder="产品描述,让买家了解更多"
+            placeholderTextColor={AppColors.placeholder}
+            textAlignVertical="top"
+            style={styles.desc}
+          />
+          <View style={styles.photoHead}>
+            <Image source={AppImages.ic_camera} style={styles.camera} />
+            <Text style={styles.photoText}>添加照片</Text>
+          </View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.slots}>
+            {Array.from({ length: MAX_PICTURES }, (_, index) => {
+              const picture = pictures[index];
+              return (
+                <PictureSlot
+                  key={picture ? `pic-${picture.key}` : `empty-${index}`}
+                  index={index}
+                  coverFlag={index === 0}
+                  image={picture ? displayUrl(picture) : null}
+                  showDialog={() => setChoosePicVisible(true)}
+                  removePic={() => picture && removePic(picture.key)}
+                />
+              );
+            })}
+          </ScrollView>
+        </View>
+
+        <View style={styles.section}>
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {(['一口价', '免费赠送'] as const).map((label, index) => {
+              const active = (index === 1) === giveAsFlag;
+              return (
+                <Pressable
+                  key={label}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: active }}
+                  onPress={() => setGiveAsFlag(index === 1)}
+                  style={[styles.tab, active && styles.tabActive]}
+                >
+                  <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {giveAsFlag ? (
+            <TextInput value="0元" editable={false} style={styles.priceInput} accessibilityLabel="免费赠送" />
+          ) : (
+            <TextInput
+              value={price}
+              onChangeText={(text) => setPrice(decimalOnly(text))}
+              maxLength={5}
+              keyboardType="numeric"
+              placeholder="请输入价格"
+              placeholderTextColor={AppColors.placeholder}
+              returnKeyType="done"
+              style={styles.priceInput}
+            />
+          )}
+        </View>
+
+        <View style={styles.section}>
+          <ChoiceRow label="分类" value={goodsClassify.name} onPress={() => navigation.navigate('Category', { type: 'create' })} />
+          <ChoiceRow
+            label="新旧程度"
+            value={newDegree.name}
+            onPress={() => navigation.navigate('Depreciation', { type: 'create' })}
+          />
+        </View>
+
+        <View style={[styles.section, styles.rule]}>
+          <Image source={AppImages.box_info} style={styles.info} />
+          <View style={styles.ruleTexts}>
+            <Text style={styles.ruleText}>发布前请确认勾选</Text>
+            <Text style={styles.ruleText}>保证所卖物品不属于违法违禁物品,否则自行承担责任</Text>
+          </View>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="保证所卖物品不属于违法违禁物品"
+            accessibilityState={{ checked: readRule }}
+            onPress={() => setReadRule((ticked) => !ticked)}
+            hitSlop={8}
+            style={[styles.check, readRule && styles.checked]}
+          >
+            {readRule ? <MaterialIcons name="check" size={16} color="#fff" /> : null}
+          </Pressable>
+        </View>
+
+        <View style={styles.hints}>
+          <Text style={styles.hint}>温馨提示：</Text>
+          <Text style={styles.hint}>线上销售：选择该功能发布的产品仅在线上展示销售</Text>
+          <Text style={styles.hint}>森匣寄卖：选择该功能发布的产品在线上和森匣同步展示销售</Text>
+        </View>
+
+        {commited ? (
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" style={styles.doneButton}>
+              <Text style={styles.buttonText}>请在我的发布查看</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              {...busyProps(busy)}
+              onPress={() => onCommitProduct('ON_LINE_SALE')}
+              style={[styles.button, styles.online, busy && busyStyle]}
+            >
+              <Text style={styles.buttonText}>线上销售</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              {...busyProps(busy)}
+              onPress={() => onCommitProduct('SALE_ON_KEST_POD')}
+              style={[styles.button, styles.kestpod, busy && busyStyle]}
+            >
+              <Text style={styles.buttonText}>森匣寄卖</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+
+      <PickPictureDialog
+        choosePicVisible={choosePicVisible}
+        choosePic={() => void pick('album')}
+        openCamera={() => void pick('camera')}
+        closeDialog={() => setChoosePicVisible(false)}
+      />
+
+      <Modal
+        visible={giveAsFlag && freeModalVisible}
+        transparent
+        onRequestClose={() => setFreeModalVisible(false)}
+      >
+        <View style={styles.overlay}>
+          <View style={styles.question}>
+            <Text style={styles.questionText}>确认免费赠送该物品?</Text>
+            <View style={styles.questionButtons}>
+              <Pressable accessibilityRole="button" onPress={confirmFree} style={styles.questionButton}>
+                <Text style={styles.confirmText}>确定</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => setFreeModalVisible(false)} style={styles.questionButton}>
+                <Text style={styles.cancelText}>取消</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function ChoiceRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <View style={styles.choiceRight}>
+        <Text style={value ? styles.choiceValue : styles.choiceEmpty}>{value || '请选择'}</Text>
+        <Image source={AppImages.icon_right} style={styles.arrow} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.bg },
+  content: { paddingBottom: 30 },
+  section: { backgroundColor: AppColors.bgWhite, marginBottom: 10, paddingHorizontal: 15 },
+  title: { height: 45, fontSize: 15, color: AppColors.title, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.border },
+  desc: { height: 120, fontSize: 14, color: AppColors.title, paddingTop: 10 },
+  photoHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  camera: { width: 20, height: 20, marginRight: 8 },
+  photoText: { fontSize: 14, color: AppColors.title },
+  slots: { paddingBottom: 12 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.border },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tabActive: { borderBottomWidth: 2, borderColor: AppColors.main },
+  tabText: { fontSize: 15, color: AppColors.title },
+  tabTextActive: { color: AppColors.main },
+  priceInput: { height: 50, fontSize: 16, textAlign: 'center', color: AppColors.title },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.border,
+  },
+  choiceLabel: { fontSize: 15, color: AppColors.title },
+  choiceRight: { flexDirection: 'row', alignItems: 'center' },
+  choiceValue: { fontSize: 14, color: AppColors.title },
+  choiceEmpty: { fontSize: 14, color: AppColors.subtitle },
+  arrow: { width: 14, height: 14, marginLeft: 6 },
+  rule: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  info: { width: 18, height: 18, marginRight: 8 },
+  ruleTexts: { flex: 1 },
+  ruleText: { fontSize: 12, color: AppColors.title, lineHeight: 18 },
+  check: {
+    width: 22,
+    height: 22,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: AppColors.main, borderColor: AppColors.main },
+  hints: { paddingHorizontal: 15, paddingVertical: 5 },
+  hint: { fontSize: 12, color: AppColors.subtitle, lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  button: { width: 140, height: 40, alignItems: 'center', justifyContent: 'center' },
+  online: { backgroundColor: '#ff9000' },
+  kestpod: { backgroundColor: AppColors.main },
+  doneButton: {
+    width: 280,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.main,
+  },
+  buttonText: { color: '#fff', fontSize: 15 },
+  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'center' },
+  question: { width: 280, backgroundColor: AppColors.bgWhite, borderRadius: 5, paddingTop: 25 },
+  questionText: { fontSize: 16, color: AppColors.title, textAlign: 'center', paddingBottom: 25 },
+  questionButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: AppColors.border },
+  questionButton: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  confirmText: { fontSize: 16, color: AppColors.main },
+  cancelText: { fontSize: 16, color: AppColors.subtitle },
+});

@@ -278,6 +278,7 @@ export function CreateProduct({ navigation, route }: Props) {
                   index={index}
                   coverFlag={index === 0}
                   image={picture ? displayUrl(picture) : null}
+                  uploaded={picture?.picId !== undefined}
                   showDialog={() => setChoosePicVisible(true)}
                   removePic={() => picture && removePic(picture.key)}
                 />

@@ -11,6 +11,8 @@ type Props = {
   image: string | null;
   /** Position, for the labels. */
   index: number;
+  /** The picture has its id: it goes with the goods. */
+  uploaded: boolean;
   showDialog: () => void;
   removePic: () => void;
 };
@@ -18,12 +20,17 @@ type Props = {
 const SIZE = 80;
 
 /** One of the form's five picture places: the picture with its remove icon, or the add icon. */
-export function PictureSlot({ coverFlag, image, index, showDialog, removePic }: Props) {
+export function PictureSlot({ coverFlag, image, index, uploaded, showDialog, removePic }: Props) {
   return (
     <View style={styles.slot}>
       <View style={styles.box}>
         {image !== null ? (
-          <Image source={{ uri: image }} style={styles.picture} testID={`picture-${index}`} />
+          <Image
+            source={{ uri: image }}
+            style={styles.picture}
+            testID={`picture-${index}`}
+            accessibilityValue={{ text: uploaded ? '已上传' : '上传中' }}
+          />
         ) : (
           <Pressable accessibilityRole="button" accessibilityLabel="添加照片" onPress={showDialog} style={styles.add}>
             <MaterialIcons name="add" size={32} color={AppColors.border} />

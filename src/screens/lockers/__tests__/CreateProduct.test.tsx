@@ -11,7 +11,7 @@ import { EventBus } from '../../../services/EventBus';
 import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
 import { recordRequests } from '../../../test/requests';
-import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
+import { backOn, navigation, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { UserStore } from '../../../stores/UserStore';
 import { Category } from '../Category';
 import { CreateProduct } from '../CreateProduct';
@@ -109,7 +109,7 @@ describe('a new goods', () => {
     await waitFor(() => expect([uploadState(0), uploadState(1)]).toEqual(['已上传', '已上传']));
 
     await user.press(button('森匣寄卖'));
-    expect(await screen.findByText('选择柜子页')).toBeOnTheScreen();
+    await backOn('选择柜子页');
 
     const [save] = await requests.to(SAVE);
     expect(save.method).toBe('PUT');
@@ -151,7 +151,7 @@ describe('a new goods', () => {
     expect(button('线上销售')).toBeDisabled();
     hold.release();
 
-    expect(await screen.findByText('在线销售页')).toBeOnTheScreen();
+    await backOn('在线销售页');
     expect(await requests.to(SAVE)).toHaveLength(1);
     expect(currentParams()).toEqual({ goodsId: db.goods[db.goods.length - 1].id });
   });
@@ -210,7 +210,7 @@ describe('a free gift', () => {
     expect(await requests.to(SAVE)).toHaveLength(0);
     await user.press(button('确定'));
 
-    expect(await screen.findByText('在线销售页')).toBeOnTheScreen();
+    await backOn('在线销售页');
     const [save] = await requests.to(SAVE);
     expect(save.query.get('price')).toBe('0');
     expect(save.query.get('giveAsFlag')).toBe('true');
@@ -290,7 +290,7 @@ describe('pictures', () => {
 
     await uploads.open(1);
     await user.press(button('森匣寄卖'));
-    expect(await screen.findByText('选择柜子页')).toBeOnTheScreen();
+    await backOn('选择柜子页');
     expect((await requests.to(SAVE))[0].query.getAll('picIds')).toEqual(['pic-7']);
     await uploads.open(0);
     await uploads.open(2);
@@ -311,7 +311,7 @@ describe('pictures', () => {
     // Without the first picture only the second's own id is left.
     await user.press(button('删除第1张图片'));
     await user.press(button('森匣寄卖'));
-    expect(await screen.findByText('选择柜子页')).toBeOnTheScreen();
+    await backOn('选择柜子页');
     expect((await requests.to(SAVE))[0].query.getAll('picIds')).toEqual(['pic-7']);
   });
 
@@ -332,7 +332,7 @@ describe('pictures', () => {
 
     await uploads.open(1);
     await user.press(button('森匣寄卖'));
-    expect(await screen.findByText('选择柜子页')).toBeOnTheScreen();
+    await backOn('选择柜子页');
     expect((await requests.to(SAVE))[0].query.getAll('picIds')).toEqual(['pic-7']);
   });
 
@@ -374,7 +374,7 @@ describe('editing and reselling', () => {
     const user = await renderForm(params);
     await screen.findByDisplayValue('九成新儿童自行车');
     await user.press(button('线上销售'));
-    expect(await screen.findByText('在线销售页')).toBeOnTheScreen();
+    await backOn('在线销售页');
     const [save] = await requests.to(SAVE);
     expect(save.query.get('id')).toBe(id);
     expect(save.query.get('price')).toBe('15000');

@@ -5,7 +5,7 @@ import { db } from '../../mocks/db';
 import { server } from '../../mocks/server';
 import { signInAs } from '../../test/helpers';
 import { recordRequests } from '../../test/requests';
-import { productFileName, uploadImage } from '../upload';
+import { multipartBody, productFileName, uploadImage } from '../upload';
 
 const UPLOAD = `${ServerConfig.goodsServer}goods/uploadGoodsPicture`;
 
@@ -64,6 +64,13 @@ describe('uploadImage', () => {
       { name: 'note', value: '闲置 "九成新"' },
       expect.objectContaining({ name: 'file', fileName: 'a"b.png' }),
     ]);
+  });
+
+  it.each([
+    { name: "a form without entries (React Native's own)", form: {} },
+    { name: 'a device file given by its uri', form: { entries: () => [['file', { uri: 'file:///a.jpg', name: 'a.jpg' }]].values() } },
+  ])('leaves $name to the platform to write', ({ form }) => {
+    expect(multipartBody(form as unknown as FormData, 'B')).toBeNull();
   });
 
   it('names the file "image.jpg" when no name is given', async () => {

@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+
+import type { RootScreenProps } from '../../app/routes';
+import { LockerChoiceBody, useLockerChoice } from './BoxList';
+
+export function BoxOnline({ navigation, route }: RootScreenProps<'BoxOnline'>) {
+  const { goodsId, kestPod } = route.params;
+  const { choosedBox, gridInfos, setChoosedBox } = useLockerChoice();
+
+  useEffect(() => {
+    // The locker was fixed when the goods was published for online sale.
+    setChoosedBox(kestPod);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <LockerChoiceBody
+      navigation={navigation}
+      goodsId={goodsId}
+      choosedBox={choosedBox}
+      gridInfos={gridInfos}
+      fallback=""
+      onMarker={() => {}}
+    />
+  );
+}
+
+export default BoxOnline;

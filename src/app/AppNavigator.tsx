@@ -46,6 +46,9 @@ import { Cart } from '../screens/shopping/Cart';
 import { Home } from '../screens/shopping/Home';
 import { MyCollect } from '../screens/shopping/MyCollect';
 import { ProductDetail } from '../screens/shopping/ProductDetail';
+import { Category } from '../screens/lockers/Category';
+import { CreateProduct } from '../screens/lockers/CreateProduct';
+import { Depreciation } from '../screens/lockers/Depreciation';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
 import type {
@@ -116,6 +119,9 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   ModifyAvatar,
   ProductDetail,
   MyCollect,
+  CreateProduct,
+  Depreciation,
+  Category,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

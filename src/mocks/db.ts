@@ -38,6 +38,17 @@ export type DbLocker = {
 
 export type DbPicture = { id: string; url: string };
 
+/** One compartment of a locker; `status` OCCUPY or BREAK_DOWN, else free. */
+export type DbGrid = {
+  id: string;
+  kestPodId: string;
+  row: number;
+  col: number;
+  model: 'SMALL' | 'MIDDLE' | 'BIG';
+  status: 'FREE' | 'OCCUPY' | 'BREAK_DOWN';
+  serialNumber: string;
+};
+
 export type DbGoods = {
   id: string;
   ownerId: string;
@@ -59,6 +70,9 @@ export type DbGoods = {
   picIds: string[];
   browseTimes: number;
   timestamp: number;
+  /** Set by a release into a compartment: the code that opens it and the put-in deadline. */
+  enterBoxCode?: string | null;
+  enterBoxDeadline?: number | null;
 };
 
 /** A comment on a goods; an answer names its thread's top comment and the user it answers. */
@@ -172,12 +186,46 @@ function seed() {
     accounts,
     pictures,
     lockers,
+    grids: seedGrids(lockers.map((l) => l.id)),
     goods,
     comments: seedComments(now),
     collects: seedCollects(now),
     messages: seedMessages(now),
     nextId: 20000,
   };
+}
+
+// Rows 1-3 and 7 small, 4-5 middle, 6 big; column 3 rows 2-6 sit behind the display.
+const GRID_ROW_MODELS: DbGrid['model'][] = ['SMALL', 'SMALL', 'SMALL', 'MIDDLE', 'MIDDLE', 'BIG', 'SMALL'];
+// A few taken and broken compartments per locker, as "row-col".
+const GRID_STATES: Record<string, Record<string, DbGrid['status']>> = {
+  KP001: { '1-1': 'OCCUPY', '4-2': 'OCCUPY', '5-4': 'BREAK_DOWN', '6-5': 'OCCUPY', '2-5': 'BREAK_DOWN' },
+  KP002: { '1-2': 'OCCUPY', '4-1': 'BREAK_DOWN', '6-1': 'OCCUPY', '6-2': 'OCCUPY', '6-4': 'OCCUPY', '6-5': 'OCCUPY' },
+  KP003: { '3-1': 'OCCUPY', '5-5': 'OCCUPY', '7-3': 'BREAK_DOWN' },
+  KP004: { '2-2': 'BREAK_DOWN', '4-4': 'OCCUPY' },
+};
+
+function seedGrids(lockerIds: string[]): DbGrid[] {
+  const grids: DbGrid[] = [];
+  for (const kestPodId of lockerIds) {
+    let serial = 0;
+    for (let row = 1; row <= 7; row += 1) {
+      for (let col = 1; col <= 5; col += 1) {
+        if (col === 3 && row >= 2 && row <= 6) continue;
+        serial += 1;
+        grids.push({
+          id: `${kestPodId}-${serial}`,
+          kestPodId,
+          row,
+          col,
+          model: GRID_ROW_MODELS[row - 1],
+          status: GRID_STATES[kestPodId]?.[`${row}-${col}`] ?? 'FREE',
+          serialNumber: String(serial),
+        });
+      }
+    }
+  }
+  return grids;
 }
 
 type GoodsRow = [

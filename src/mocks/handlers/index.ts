@@ -5,6 +5,7 @@ import { collectHandlers } from './collect';
 import { editHandlers } from './edits';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
+import { lockerHandlers } from './lockers';
 import { messageHandlers } from './messages';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
@@ -20,6 +21,7 @@ export const handlers = [
   ...editHandlers,
   ...bindingHandlers,
   ...goodsHandlers,
+  ...lockerHandlers,
   ...shoppingHandlers,
   ...collectHandlers,
   ...messageHandlers,

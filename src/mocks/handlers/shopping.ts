@@ -69,7 +69,8 @@ export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: numb
     browseTimes: g.browseTimes ?? 0,
     timestamp: g.timestamp,
     enterBoxTime: locker ? g.timestamp : null,
-    enterBoxCode: viewerId !== null && viewerId === g.ownerId && locker ? `8${g.id.replace(/\D/g, '').padStart(5, '0')}` : null,
+    enterBoxCode: viewerId !== null && viewerId === g.ownerId && locker ? (g.enterBoxCode ?? `8${g.id.replace(/\D/g, '').padStart(5, '0')}`) : null,
+    enterBoxDeadline: viewerId !== null && viewerId === g.ownerId ? (g.enterBoxDeadline ?? null) : null,
     ...(distance === undefined ? {} : { distance }),
   };
 }

@@ -108,11 +108,18 @@ export function BoxList({ navigation, route }: RootScreenProps<'BoxList'>) {
   const { choosedBox, gridInfos, setChoosedBox } = useLockerChoice();
 
   useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stopLooking = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
     const onPublished = (payload: unknown) => {
-      if (isRecord(payload)) setChoosedBox(payload.choosedBox);
+      if (!isRecord(payload) || nonEmptyText(readGoodsLocker(payload.choosedBox)?.id) === null) return;
+      // The seller's own pick: the store's first locker must not replace it later.
+      stopLooking();
+      setChoosedBox(payload.choosedBox);
     };
     EventBus.on('setChoosedBox', onPublished);
-    let timer: ReturnType<typeof setInterval> | undefined;
     if (UserStore.boxList) {
       setChoosedBox(firstLocker(UserStore.boxList));
     } else {
@@ -122,15 +129,12 @@ export function BoxList({ navigation, route }: RootScreenProps<'BoxList'>) {
         looks += 1;
         const first = firstLocker(UserStore.boxList);
         if (first !== undefined) setChoosedBox(first);
-        if (first !== undefined || looks >= BOX_WAIT_LOOKS) {
-          clearInterval(timer);
-          timer = undefined;
-        }
+        if (first !== undefined || looks >= BOX_WAIT_LOOKS) stopLooking();
       }, BOX_WAIT_MS);
     }
     return () => {
       EventBus.off('setChoosedBox', onPublished);
-      if (timer !== undefined) clearInterval(timer);
+      stopLooking();
     };
   }, [setChoosedBox]);
 

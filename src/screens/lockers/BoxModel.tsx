@@ -6,7 +6,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { ajax, isSuccess } from '../../services/http';
+import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
 import { UserStore } from '../../stores/UserStore';
 import { GiftMark, GridCell } from './components/GridCell';
@@ -69,10 +69,15 @@ export function BoxModel({ navigation, route }: RootScreenProps<'BoxModel'>) {
         method: 'PUT',
         data: { goodsId, kestPodId, gridId: choosedGrid.id },
       });
-      // Refused: the button stays off until a compartment is tapped again.
-      if (!isSuccess(reply) || !guard.present()) return;
+      if (!isSuccess(reply)) {
+        // The button stays off until a compartment is tapped again; the seller is told why.
+        const tip = tipInfoOf(reply);
+        if (tip && guard.present()) toast(tip);
+        return;
+      }
+      // The compartment is taken whether or not the screen is still up.
       UserStore.setBoxlist();
-      navigation.push('CreateSuccess', { goodsId });
+      if (guard.present()) navigation.push('CreateSuccess', { goodsId });
     } catch {
       // A lost connection counts as a refusal.
     }

@@ -83,6 +83,19 @@ describe('BoxList: the first nearby locker', () => {
       expect(await sizeQueries(requests)).toEqual(['KP003']);
     });
 
+    it('stops looking once the seller picks a locker', async () => {
+      const requests = recordRequests();
+      openList();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      act(() => EventBus.emit('setChoosedBox', { choosedBox: locker('KP004') }));
+      await act(async () => {
+        UserStore.boxList = [locker('KP001')];
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(await sizeQueries(requests)).toEqual(['KP004']);
+      expect(screen.getByText('当前森匣:朝晖五区物业楼')).toBeOnTheScreen();
+    });
+
     it('stops after nine looks and keeps the empty state', async () => {
       const requests = recordRequests();
       openList();

@@ -77,6 +77,7 @@ describe('BoxModel', () => {
     await waitFor(() => expect(commitButton()).toBeDisabled());
     await settleFrames();
     expect(commitButton()).toBeDisabled();
+    expect(toasts()).toEqual(['该格子已被占用']);
     await user.press(screen.getByLabelText('格子14'));
     expect(commitButton()).toBeEnabled();
     expect(screen.queryByText('页面 CreateSuccess')).toBeNull();

@@ -46,8 +46,12 @@ import { Cart } from '../screens/shopping/Cart';
 import { Home } from '../screens/shopping/Home';
 import { MyCollect } from '../screens/shopping/MyCollect';
 import { ProductDetail } from '../screens/shopping/ProductDetail';
+import { BoxList } from '../screens/lockers/BoxList';
+import { BoxModel } from '../screens/lockers/BoxModel';
+import { BoxOnline } from '../screens/lockers/BoxOnline';
 import { Category } from '../screens/lockers/Category';
 import { CreateProduct } from '../screens/lockers/CreateProduct';
+import { CreateSuccess } from '../screens/lockers/CreateSuccess';
 import { Depreciation } from '../screens/lockers/Depreciation';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
@@ -122,6 +126,10 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   CreateProduct,
   Depreciation,
   Category,
+  BoxList,
+  BoxOnline,
+  BoxModel,
+  CreateSuccess,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

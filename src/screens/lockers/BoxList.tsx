@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
@@ -104,7 +104,8 @@ function firstLocker(list: unknown): unknown {
 }
 
 export function BoxList({ navigation, route }: RootScreenProps<'BoxList'>) {
-  const { goodsId } = route.params;
+  // Opened from an address without its goods, the list still draws (and releases nothing).
+  const { goodsId = '' }: Partial<RootStackParamList['BoxList']> = route.params ?? {};
   const { choosedBox, gridInfos, setChoosedBox } = useLockerChoice();
 
   useEffect(() => {

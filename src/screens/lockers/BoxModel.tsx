@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
@@ -26,7 +26,7 @@ const SCALE: { label: string; height: number; gap: number }[] = [
 ];
 
 export function BoxModel({ navigation, route }: RootScreenProps<'BoxModel'>) {
-  const { kestPodId, goodsId, model: availableModel } = route.params;
+  const { kestPodId = '', goodsId = '', model: availableModel = '' }: Partial<RootStackParamList['BoxModel']> = route.params ?? {};
   const { width } = useWindowDimensions();
   const guard = useReplyGuard();
   const [grids, setGrids] = useState<Grid[]>([]);

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { LockerChoiceBody, useLockerChoice } from './BoxList';
 
 export function BoxOnline({ navigation, route }: RootScreenProps<'BoxOnline'>) {
-  const { goodsId, kestPod } = route.params;
+  const { goodsId = '', kestPod }: Partial<RootStackParamList['BoxOnline']> = route.params ?? {};
   const { choosedBox, gridInfos, setChoosedBox } = useLockerChoice();
 
   useEffect(() => {
     // The locker was fixed when the goods was published for online sale.
-    setChoosedBox(kestPod);
+    if (kestPod) setChoosedBox(kestPod);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -3,7 +3,7 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 
 import { openTab } from '../../app/navigationRef';
 import { ServerConfig } from '../../app/ServerConfig';
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
@@ -17,7 +17,7 @@ import { RouterMemo } from '../../stores/RouterMemo';
 export const PROVISIONAL_MS = 1_800_000;
 
 export function CreateSuccess({ navigation, route }: RootScreenProps<'CreateSuccess'>) {
-  const { goodsId } = route.params;
+  const { goodsId = '' }: Partial<RootStackParamList['CreateSuccess']> = route.params ?? {};
   const guard = useReplyGuard();
   const [code, setCode] = useState('');
   const [deadTime, setDeadTime] = useState<number | null>(() => Date.now() + PROVISIONAL_MS);

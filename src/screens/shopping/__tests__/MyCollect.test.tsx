@@ -140,6 +140,8 @@ describe('MyCollect', () => {
     await renderCollect();
     fireEvent.press(await screen.findByRole('button', { name: '取消收藏 商品1' }));
     expect(await screen.findByText('亲！您还没有收藏的宝贝')).toBeOnTheScreen();
+    // The emptied list finishes its cell batches on timers.
+    await settleFrames();
   });
 
   it('keeps the row when the server refuses its removal', async () => {

@@ -464,9 +464,9 @@ describe('web addresses', () => {
 
   // Each route's own address opens it again, with all the parameters it needs.
   it.each(pushed.filter((entry) => !linkParamsOf(entry.name)?.hidden))('$name reopens at its own address', ({ name }) => {
-    const spec = linkParamsOf(name);
-    const required = spec?.required ?? [];
-    const params = Object.fromEntries(required.map((key) => [key, spec?.flags?.includes(key) ? true : `${key}-1`]));
+    const link = linkParamsOf(name);
+    const required = link?.required ?? [];
+    const params = Object.fromEntries(required.map((key) => [key, link?.flags?.includes(key) ? true : `${key}-1`]));
     const route = required.length ? { name, params } : { name };
 
     expect(openedAt(pathOf(stackOf(name, route.params)))).toEqual(route);

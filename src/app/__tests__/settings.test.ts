@@ -92,7 +92,8 @@ describe('a device build', () => {
     expect(settingsProblem).toBe(problem);
     // Never the development host or keys, and never the fake backend.
     expect(s.server).not.toContain('127.0.0.1');
-    expect([s.amapPlaceKey, s.amapRegeoKey]).not.toContain('0a1b2c3d4e5f60718293a4b5c6d7e8f9');
+    expect([s.amapPlaceKey, s.amapRegeoKey]).not.toContain(Settings.amapPlaceKey);
+    expect([s.amapPlaceKey, s.amapRegeoKey]).not.toContain(Settings.amapRegeoKey);
     expect(s.fakeBackend).toBe(false);
   });
 

@@ -52,6 +52,27 @@ function displayUrl(picture: SlotPicture): string {
   return picture.local ? picture.picUrl : fixUrl(picture.picUrl);
 }
 
+/**
+ * One goods-service call of the form: the success result while the request is
+ * still the latest; null otherwise (a lost request says nothing, a refusal
+ * shows its tipInfo when it has one).
+ */
+async function askGoodsService(send: () => Promise<unknown>, isLatest: () => boolean): Promise<{ result: unknown } | null> {
+  let reply: unknown;
+  try {
+    reply = await send();
+  } catch {
+    return null;
+  }
+  if (!isLatest()) return null;
+  if (!isSuccess(reply)) {
+    const tip = tipInfoOf(reply);
+    if (tip) toast(tip);
+    return null;
+  }
+  return { result: successResult(reply) };
+}
+
 /** Describes one item and saves it as unreleased goods: new, edited, or resold as new goods. */
 export function CreateProduct({ navigation, route }: Props) {
   const goodsId = route.params?.goodsId ?? '';
@@ -117,22 +138,11 @@ export function CreateProduct({ navigation, route }: Props) {
       );
     };
     void (async () => {
-      let reply: unknown;
-      try {
-        reply = await ajax<unknown>({
-          url: `${ServerConfig.goodsServer}goods/getGoodsInfo`,
-          data: { goodsId, isViewDetail: true },
-        });
-      } catch {
-        return;
-      }
-      if (!isLatest()) return;
-      if (!isSuccess(reply)) {
-        const tip = tipInfoOf(reply);
-        if (tip) toast(tip);
-        return;
-      }
-      const goods = readGoods(successResult(reply));
+      const answer = await askGoodsService(
+        () => ajax<unknown>({ url: `${ServerConfig.goodsServer}goods/getGoodsInfo`, data: { goodsId, isViewDetail: true } }),
+        isLatest,
+      );
+      const goods = answer ? readGoods(answer.result) : null;
       if (goods) fill(goods);
     })();
   }, [goodsId, loadGuard]);
@@ -196,19 +206,12 @@ export function CreateProduct({ navigation, route }: Props) {
 
   const save = async (way: ReleaseWay) => {
     const isLatest = saveGuard.begin();
-    let reply: unknown;
-    try {
-      reply = await ajax<unknown>({ url: SAVE_URL, method: 'PUT', data: saveFields(form(), way, { goodsId, clone }) });
-    } catch {
-      return;
-    }
-    if (!isLatest()) return;
-    if (!isSuccess(reply)) {
-      const tip = tipInfoOf(reply);
-      if (tip) toast(tip);
-      return;
-    }
-    const result = successResult(reply);
+    const answer = await askGoodsService(
+      () => ajax<unknown>({ url: SAVE_URL, method: 'PUT', data: saveFields(form(), way, { goodsId, clone }) }),
+      isLatest,
+    );
+    if (!answer) return;
+    const { result } = answer;
     const savedId = isRecord(result) ? nonEmptyText(result.id) : null;
     if (savedId === null) {
       toast('创建商品失败');

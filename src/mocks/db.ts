@@ -1,5 +1,7 @@
 // In-memory data of the fake backend. Tests call resetDb() so that each one
 // starts from the same seed.
+import { seedDealGoods } from './dealGoods';
+
 export type DbUser = {
   id: string;
   mobile: string | null;
@@ -73,6 +75,11 @@ export type DbGoods = {
   /** Set by a release into a compartment: the code that opens it and the put-in deadline. */
   enterBoxCode?: string | null;
   enterBoxDeadline?: number | null;
+  /** Set once bought: the buyer, how they receive it and, for a locker, the code that opens it. */
+  buyerId?: string | null;
+  buyerDealWay?: 'KEST_POD_PICK_UP' | 'FACE_TO_FACE_DEAL' | null;
+  fetchCode?: string | null;
+  goodsAfterSale?: string | null;
 };
 
 /** A comment on a goods; an answer names its thread's top comment and the user it answers. */
@@ -174,7 +181,7 @@ function seed() {
     latitude,
   }));
   const now = Date.now();
-  const goods = seedGoods(now);
+  const goods = [...seedGoods(now), ...seedDealGoods(now)];
   // Goods pictures are drawn by the picture handler from the app's own placeholder.
   for (const g of goods) {
     for (const id of g.picIds) {

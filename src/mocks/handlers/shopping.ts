@@ -42,10 +42,11 @@ function topComments(goodsId: string): DbComment[] {
   return db.comments.filter((c) => c.goodsId === goodsId && !c.parentMessageId);
 }
 
-/** The goods record as every goods reply carries it. Codes only for the seller. */
+/** The goods record as every goods reply carries it. Codes only for the seller and the buyer. */
 export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: number) {
   const locker = lockerOf(g);
   const serial = g.gridSerial ?? null;
+  const party = viewerId !== null && (viewerId === g.ownerId || viewerId === g.buyerId);
   return {
     id: g.id,
     goodsName: g.goodsName,
@@ -55,7 +56,10 @@ export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: numb
     newDegree: g.newDegree,
     goodsClassify: g.goodsClassify,
     goodsStatus: g.goodsStatus,
-    goodsAfterSale: '',
+    goodsAfterSale: g.goodsAfterSale ?? '',
+    buyerDealWay: g.buyerDealWay ?? null,
+    fetchUser: embeddedUser(findUser(g.buyerId)),
+    fetchCode: party ? (g.fetchCode ?? null) : null,
     releaseWay: g.releaseWay,
     salerSupportPickUpWay: g.salerSupportPickUpWay,
     goodsOwnerId: g.ownerId,

@@ -1,7 +1,8 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives
 // Debian's Chromium through playwright-core. Each e2e/*.e2e.mjs exports
-// `tests`, a list of { name, run(page, ctx) }; every test gets a fresh
-// browser context (empty storage and cookies), as a new user would.
+// `tests`, a list of { name, run(page, ctx), camera? }; every test gets a fresh
+// browser context (empty storage and cookies), as a new user would; with
+// `camera` (a QR code's text) the browser's camera shows that code.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, serveDist } from '../scripts/browser.mjs';
+
+import { fakeCameraShowing } from './fakeCamera.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -46,7 +49,15 @@ async function main() {
   for (const file of files) {
     const { tests } = await import(path.join(root, 'e2e', file));
     for (const test of tests) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      // A test that points the camera at a code gets a browser of its own whose camera shows it.
+      const own = test.camera
+        ? await chromium.launch({
+            executablePath: findChromium(),
+            args: [...CHROMIUM_ARGS, ...fakeCameraShowing(test.camera, path.join(root, 'test-results', `camera-${passed + failed}.y4m`))],
+          })
+        : null;
+      const context = await (own ?? browser).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      if (test.camera) await context.grantPermissions(['camera']);
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (e) => errors.push(String(e)));
@@ -62,6 +73,7 @@ async function main() {
         await page.screenshot({ path: path.join(shots, `FAILED-${test.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
       }
       await context.close();
+      await own?.close();
     }
   }
   await browser.close();

@@ -1,11 +1,12 @@
 import mitt from 'mitt';
 
-/** Locker QR payload: the query string after the first "#", decoded. */
+/** Locker QR payload: the query string after the first "#", decoded; other keys ride along unread. */
 export type QRCodePayload = {
   type?: string;
   serialNumber?: string;
   kestPodId?: string;
   orderId?: string;
+  [key: string]: string | undefined;
 };
 
 // Topics of the in-app bus; screens that do not call each other talk here.

@@ -696,6 +696,7 @@ icon('glyph_more_vert', 'dots-vertical', 24, C.title);
 icon('glyph_check', 'check', 24, C.title);
 icon('glyph_add', 'plus', 24, C.title);
 icon('glyph_edit', 'edit', 24, C.title);
+icon('glyph_info', 'info-circle', 24, C.title);
 
 // ---------- user tab ----------
 

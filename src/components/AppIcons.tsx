@@ -11,6 +11,7 @@ const MATERIAL_GLYPHS = {
   'more-vert': 'glyph_more_vert',
   check: 'glyph_check',
   add: 'glyph_add',
+  info: 'glyph_info',
 } as const satisfies Record<string, AppImageKey>;
 
 const FEATHER_GLYPHS = {

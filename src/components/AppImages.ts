@@ -121,6 +121,7 @@ export type AppImageKey =
   | 'glyph_check'
   | 'glyph_add'
   | 'glyph_edit'
+  | 'glyph_info'
   | 'ic_arrow_up'
   | 'ic_arrow_down'
   | 'ic_phone'
@@ -268,6 +269,7 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   glyph_check: require('../assets/images/glyph_check.png'),
   glyph_add: require('../assets/images/glyph_add.png'),
   glyph_edit: require('../assets/images/glyph_edit.png'),
+  glyph_info: require('../assets/images/glyph_info.png'),
   ic_arrow_up: require('../assets/images/ic_arrow_up.png'),
   ic_arrow_down: require('../assets/images/ic_arrow_down.png'),
   ic_phone: require('../assets/images/ic_phone.png'),

@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
-/** A goods record of a scan reply; the scanned-goods screen reads its codes and locker. */
-export type ScannedGoods = { id: string; [field: string]: unknown };
+import type { Goods } from '../services/goodsRecords';
 
+/** The last scan at a locker, handed from the home tab to the scanned-goods screen. */
 export class QRScanStoreModel {
   /** A reply to the last scan has been handled; the home tab ignores scans meanwhile. */
   scaned = false;
-  goodsList: ScannedGoods[] | null = null;
+  /** The goods of the last scan that named several; null until one did. */
+  goodsList: Goods[] | null = null;
   /** Kind of that scan: 1 goods to pick up, 2 goods to put in. */
   state: number | null = null;
 
@@ -22,7 +23,7 @@ export class QRScanStoreModel {
     this.state = state;
   }
 
-  setGoodsList(goodsList: ScannedGoods[]): void {
+  setGoodsList(goodsList: Goods[]): void {
     this.goodsList = goodsList;
   }
 }

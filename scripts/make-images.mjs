@@ -462,6 +462,17 @@ orangeBanner(
   { titleSize: 52 },
 );
 
+// The buy tab's online goods: sold by the neighbours themselves, no locker.
+orangeBanner(
+  'OnlineGoodsBanner',
+  750,
+  200,
+  '在线好物',
+  '邻居在线出售，当面交易更方便',
+  phone(560, 28, 92, 150, glyph('building-store', { x: 578, y: 66, size: 56, color: C.main })) + parcel(640, 120, 56, 50) + sparkle(530, 50, 14) + sparkle(716, 36, 10),
+  { titleSize: 52 },
+);
+
 {
   const art =
     rect(500, 250, 190, 40, { r: 6, fill: C.main }) +

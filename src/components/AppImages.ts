@@ -76,6 +76,7 @@ export type AppImageKey =
   | 'box_small'
   | 'box_info'
   | 'cart_inbox'
+  | 'OnlineGoodsBanner'
   | 'success'
   | 'pud1'
   | 'default_user_sm'
@@ -218,6 +219,7 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   box_small: require('../assets/images/box_small.png'),
   box_info: require('../assets/images/box_info.png'),
   cart_inbox: require('../assets/images/cart_inbox.png'),
+  OnlineGoodsBanner: require('../assets/images/OnlineGoodsBanner.png'),
   success: require('../assets/images/success.png'),
   // Placeholders
   pud1: require('../assets/images/pud1.png'),

@@ -708,6 +708,8 @@ icon('glyph_check', 'check', 24, C.title);
 icon('glyph_add', 'plus', 24, C.title);
 icon('glyph_edit', 'edit', 24, C.title);
 icon('glyph_info', 'info-circle', 24, C.title);
+icon('glyph_check_circle', 'circle-check', 24, C.title, { filled: true });
+icon('glyph_chevron_circle_right', 'circle-chevron-right', 24, C.title, { filled: true });
 
 // ---------- user tab ----------
 

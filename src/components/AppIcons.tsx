@@ -18,6 +18,11 @@ const FEATHER_GLYPHS = {
   edit: 'glyph_edit',
 } as const satisfies Record<string, AppImageKey>;
 
+const FONT_AWESOME_GLYPHS = {
+  'check-circle': 'glyph_check_circle',
+  'chevron-circle-right': 'glyph_chevron_circle_right',
+} as const satisfies Record<string, AppImageKey>;
+
 export type IconProps<Name extends string> = {
   name: Name;
   /** Width and height in dp. */
@@ -43,3 +48,4 @@ function iconSet<Glyphs extends Record<string, AppImageKey>>(glyphs: Glyphs, dis
 
 export const MaterialIcons = iconSet(MATERIAL_GLYPHS, 'MaterialIcons');
 export const Feather = iconSet(FEATHER_GLYPHS, 'Feather');
+export const FontAwesome = iconSet(FONT_AWESOME_GLYPHS, 'FontAwesome');

@@ -123,6 +123,8 @@ export type AppImageKey =
   | 'glyph_add'
   | 'glyph_edit'
   | 'glyph_info'
+  | 'glyph_check_circle'
+  | 'glyph_chevron_circle_right'
   | 'ic_arrow_up'
   | 'ic_arrow_down'
   | 'ic_phone'
@@ -272,6 +274,8 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   glyph_add: require('../assets/images/glyph_add.png'),
   glyph_edit: require('../assets/images/glyph_edit.png'),
   glyph_info: require('../assets/images/glyph_info.png'),
+  glyph_check_circle: require('../assets/images/glyph_check_circle.png'),
+  glyph_chevron_circle_right: require('../assets/images/glyph_chevron_circle_right.png'),
   ic_arrow_up: require('../assets/images/ic_arrow_up.png'),
   ic_arrow_down: require('../assets/images/ic_arrow_down.png'),
   ic_phone: require('../assets/images/ic_phone.png'),

@@ -122,7 +122,7 @@ const IMAGE_KEYS = [
   'home_sjcz', 'home_fbxx', 'home_cyhq', 'home_gd', 'icon_more', 'icon_arrow_back', 'ic_arrow_up',
   'ic_arrow_down', 'ic_phone', 'disc_item4', 'user_head_second', 'quality_head', 'box_model_head',
   'alliance_business_kestpod', 'klhg', 'delete_tag', 'glyph_more_vert', 'glyph_check', 'glyph_add', 'glyph_edit',
-  'glyph_info', 'OnlineGoodsBanner',
+  'glyph_info', 'OnlineGoodsBanner', 'glyph_check_circle', 'glyph_chevron_circle_right',
 ];
 const JPEG_KEYS = ['slider1', 'slider2', 'slider3', 'about', 'recommend_banner', 'free_banner'];
 
@@ -133,10 +133,10 @@ describe('AppImages', () => {
     [...source.matchAll(/^\s+(\w+): require\('\.\.\/assets\/images\/([^']+)'\),$/gm)].map((m) => [m[1], m[2]]),
   );
 
-  it('has exactly the 132 keys', () => {
+  it('has exactly the 134 keys', () => {
     const { AppImages } = require('../AppImages') as typeof AppImagesModule;
-    expect(IMAGE_KEYS).toHaveLength(132);
-    expect(new Set(IMAGE_KEYS).size).toBe(132);
+    expect(IMAGE_KEYS).toHaveLength(134);
+    expect(new Set(IMAGE_KEYS).size).toBe(134);
     expect(Object.keys(AppImages).sort()).toEqual([...IMAGE_KEYS].sort());
     expect([...files.keys()].sort()).toEqual([...IMAGE_KEYS].sort());
   });

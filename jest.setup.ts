@@ -8,6 +8,7 @@ import { updatesStandIn } from './src/platform/updates/standIn';
 import { wechatStandIn } from './src/platform/wechat/standIn';
 import { qqStandIn } from './src/platform/qq/standIn';
 import { imagePickerStandIn } from './src/platform/imagePicker/standIn';
+import { cameraStandIn } from './src/platform/camera/standIn';
 import { installStrictConsole, takeUnexpectedConsoleErrors } from './src/test/console';
 
 // The stack navigator's gestures run on the library's own Jest mocks.
@@ -32,6 +33,7 @@ jest.mock('./src/platform/updates', () => require('./src/platform/updates/standI
 jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/standIn'));
 jest.mock('./src/platform/qq', () => require('./src/platform/qq/standIn'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/standIn'));
+jest.mock('./src/platform/camera', () => require('./src/platform/camera/standIn'));
 
 // The date picker's native modules do not exist under Jest; tests read the
 // dialog's calls from the NativeModuleDatePicker mock.
@@ -72,6 +74,7 @@ afterEach(() => {
   wechatStandIn.reset();
   qqStandIn.reset();
   imagePickerStandIn.reset();
+  cameraStandIn.reset();
   locationStandIn.reset();
   deviceStandIn.reset();
   jest.clearAllMocks();

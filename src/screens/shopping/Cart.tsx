@@ -1,23 +1,122 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TabScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
-import { CommonStyles } from '../../components/CommonStyles';
+import { AppImages } from '../../components/AppImages';
+import { screen } from '../../components/ScreenMetrics';
+import type { TopTabPage } from '../../components/TopTabPager';
+import { TopTabPager } from '../../components/TopTabPager';
+import { MsgCenterStore } from '../../stores/MsgCenterStore';
+import { InboxGoodsPage, TodayRecommendPage } from './components/CategoryGoodsPage';
+import { NearbyBoxPage } from './components/NearbyBoxPage';
+import { OnlineGoodsPage } from './components/OnlineGoodsPage';
 
-export function Cart() {
+const LOCKERS_PAGE = 2;
+
+/** The unread count as a whole number; anything else is none. */
+function unreadCount(): number {
+  const count = Math.trunc(Number(MsgCenterStore.unReadMsg));
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+/** The "我要买" tab: categories, search and messages over four pages that each load their own list. */
+export const Cart = observer(function Cart({ navigation }: TabScreenProps<'Cart'>) {
+  const [menuShow, setMenuShow] = useState(true);
+  const unread = unreadCount();
+
+  // Built once: the pages live, and keep their lists, as long as the tab does.
+  const pages = useMemo<TopTabPage[]>(
+    () => [
+      { label: '今日推荐', content: <TodayRecommendPage navigation={navigation} /> },
+      { label: '在柜商品', content: <InboxGoodsPage navigation={navigation} /> },
+      { label: '附近柜子', content: <NearbyBoxPage navigation={navigation} /> },
+      { label: '在线不在柜', content: <OnlineGoodsPage navigation={navigation} /> },
+    ],
+    [navigation],
+  );
+
   return (
     <View style={styles.page}>
-      <View style={CommonStyles.head} />
-      <View style={styles.body}>
-        <Text style={styles.title}>我要买</Text>
-        <Text style={styles.soon}>今日推荐、在柜商品、附近柜子与线上商品即将上线</Text>
+      <View style={styles.header}>
+        <View style={styles.headerRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="分类"
+            onPress={() => navigation.navigate('Category', { type: 'cart' })}
+            style={styles.side}
+          >
+            <Image
+              testID={menuShow ? 'cart-menu-icon' : 'cart-menu-blank'}
+              source={menuShow ? AppImages.ic_menu : AppImages.ic_white}
+              style={styles.menuIcon}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="搜索你想要的物品"
+            onPress={() => navigation.navigate('SearchScreen')}
+            style={styles.search}
+          >
+            <Image source={AppImages.searchIcon} style={styles.searchIcon} />
+            <Text style={styles.searchText}>搜索你想要的物品</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="消息"
+            onPress={() => navigation.navigate('MsgScreen', { modalVisible: false })}
+            style={styles.side}
+          >
+            <Image source={AppImages.msg} style={styles.msgIcon} />
+            {unread > 0 ? (
+              <View style={styles.badge} testID="cart-unread-badge">
+                <Text style={styles.badgeText}>{unread}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
       </View>
+      <TopTabPager pages={pages} onChangePage={(index) => setMenuShow(index !== LOCKERS_PAGE)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.bg },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 18, color: AppColors.title },
-  soon: { fontSize: 14, color: AppColors.subtitle },
+  header: { height: 80, backgroundColor: AppColors.bgWhite },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: screen.statusBarHeight,
+    paddingHorizontal: 10,
+  },
+  side: { width: 50, height: 28, alignItems: 'center', justifyContent: 'center' },
+  menuIcon: { width: 24, height: 24 },
+  search: {
+    width: screen.width - 140,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: AppColors.bg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  searchIcon: { width: 20, height: 20, marginRight: 4 },
+  searchText: { fontSize: 13, color: AppColors.subtitle },
+  msgIcon: { width: 20, height: 20 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 28,
+    minWidth: 20,
+    height: 15,
+    paddingHorizontal: 3,
+    borderRadius: 7.5,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, color: '#fff' },
 });

@@ -66,7 +66,7 @@ export const BoxGoodsCard = observer(function BoxGoodsCard({ goods, type, onOpen
     <View style={styles.card}>
       <View style={styles.header}>
         <GoodsDate goods={goods} />
-        <Pressable accessibilityRole="button" onPress={onOpenBox} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={() => onOpenBox()} style={styles.button}>
           <Text style={styles.buttonText}>{mode.button}</Text>
         </Pressable>
       </View>

@@ -37,12 +37,12 @@ export function ProximityConfirmDialog({ visible, confirmTime, confirmColor, onC
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              onPress={onConfirm}
+              onPress={() => onConfirm()}
               style={[styles.button, { backgroundColor: confirmColor }]}
             >
               <Text style={styles.confirmText}>是</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+            <Pressable accessibilityRole="button" onPress={() => onCancel()} style={[styles.button, styles.cancel]}>
               <Text style={styles.cancelText}>否</Text>
             </Pressable>
           </View>

@@ -69,6 +69,8 @@ export type DbGoods = {
   /** Where goods sold online were published; locker goods lie at their locker. */
   longitude: string | null;
   latitude: string | null;
+  /** The city goods sold online were published in; locker goods take their locker's. */
+  city?: string | null;
   picIds: string[];
   browseTimes: number;
   timestamp: number;
@@ -152,30 +154,31 @@ function seed() {
     user({ id: '10003', mobile: '13800000003', nickName: '陈一禾', wechatOpenId: 'WX-OPEN-10003', wechatNickName: '一禾' }),
     // Registered by SMS and never filled anything in.
     user({ id: '10004', mobile: '13800000004' }),
+    // Neighbours who sell most of the browsing seed.
+    user({ id: '10005', mobile: '13800000005', nickName: '吴桐', sex: '男' }),
+    user({ id: '10006', mobile: '13800000006', nickName: '许半夏', sex: '女' }),
   ];
   const accounts: DbAccount[] = [
     { userId: '10001', balance: 12345, alipay: 'linxiao@example.com', payPassword: '135790' },
     { userId: '10002', balance: 0, alipay: '', payPassword: null },
     { userId: '10003', balance: 880, alipay: '', payPassword: null },
     { userId: '10004', balance: 0, alipay: '', payPassword: null },
+    { userId: '10005', balance: 5600, alipay: '', payPassword: null },
+    { userId: '10006', balance: 0, alipay: '', payPassword: null },
   ];
   const pictures: DbPicture[] = [
     { id: 'head-10001', url: `${ASSET_HOST}head-10001.png` },
     ...Array.from({ length: 8 }, (_, i) => ({ id: `pic-${i + 1}`, url: `${ASSET_HOST}goods-${i + 1}.png` })),
   ];
-  // Round the development location in Hangzhou's Xihu district (GCJ-02).
-  const lockers: DbLocker[] = [
-    ['KP001', '文三路社区东门', '120.131020', '30.260110', '西湖区'],
-    ['KP002', '翠苑一区 3 幢旁', '120.127210', '30.265480', '西湖区'],
-    ['KP003', '黄龙雅苑南门', '120.136880', '30.255930', '西湖区'],
-    ['KP004', '朝晖五区物业楼', '120.158960', '30.281220', '拱墅区'],
-  ].map(([id, addressComment, longitude, latitude, area]) => ({
+  // Round the development location in Hangzhou's Xihu district (GCJ-02): KP001-KP003
+  // within 2 km, the rest in other districts, and one in Shanghai.
+  const lockers: DbLocker[] = LOCKER_ROWS.map(([id, addressComment, longitude, latitude, province, city, area]) => ({
     id,
     addressComment,
     kestPodType: 'REAL_KEST_POD' as const,
-    locationAddr: `浙江省杭州市${area}${addressComment}`,
-    province: '浙江省',
-    city: '杭州市',
+    locationAddr: `${province}${province === city ? '' : city}${area}${addressComment}`,
+    province,
+    city,
     area,
     longitude,
     latitude,
@@ -202,6 +205,19 @@ function seed() {
   };
 }
 
+type LockerRow = [id: string, addressComment: string, longitude: string, latitude: string, province: string, city: string, area: string];
+
+const LOCKER_ROWS: LockerRow[] = [
+  ['KP001', '文三路社区东门', '120.131020', '30.260110', '浙江省', '杭州市', '西湖区'],
+  ['KP002', '翠苑一区 3 幢旁', '120.127210', '30.265480', '浙江省', '杭州市', '西湖区'],
+  ['KP003', '黄龙雅苑南门', '120.136880', '30.255930', '浙江省', '杭州市', '西湖区'],
+  ['KP004', '朝晖五区物业楼', '120.158960', '30.281220', '浙江省', '杭州市', '拱墅区'],
+  ['KP005', '柳翠井巷社区北门', '120.168500', '30.246800', '浙江省', '杭州市', '上城区'],
+  ['KP006', '星光苑 2 幢架空层', '120.211900', '30.208600', '浙江省', '杭州市', '滨江区'],
+  ['KP007', '翠竹苑南门', '120.003000', '30.283000', '浙江省', '杭州市', '余杭区'],
+  ['KP008', '建业里弄口', '121.458810', '31.211520', '上海市', '上海市', '黄浦区'],
+];
+
 // Rows 1-3 and 7 small, 4-5 middle, 6 big; column 3 rows 2-6 sit behind the display.
 const GRID_ROW_MODELS: DbGrid['model'][] = ['SMALL', 'SMALL', 'SMALL', 'MIDDLE', 'MIDDLE', 'BIG', 'SMALL'];
 // A few taken and broken compartments per locker, as "row-col".
@@ -210,6 +226,10 @@ const GRID_STATES: Record<string, Record<string, DbGrid['status']>> = {
   KP002: { '1-2': 'OCCUPY', '4-1': 'BREAK_DOWN', '6-1': 'OCCUPY', '6-2': 'OCCUPY', '6-4': 'OCCUPY', '6-5': 'OCCUPY' },
   KP003: { '3-1': 'OCCUPY', '5-5': 'OCCUPY', '7-3': 'BREAK_DOWN' },
   KP004: { '2-2': 'BREAK_DOWN', '4-4': 'OCCUPY' },
+  KP005: { '1-4': 'OCCUPY', '4-5': 'OCCUPY' },
+  KP006: { '2-1': 'OCCUPY', '6-2': 'BREAK_DOWN' },
+  KP007: { '3-3': 'OCCUPY' },
+  KP008: { '1-1': 'OCCUPY', '5-1': 'BREAK_DOWN' },
 };
 
 function seedGrids(lockerIds: string[]): DbGrid[] {
@@ -249,15 +269,42 @@ type GoodsRow = [
 ];
 
 // Online goods lie where their seller published them; the rest in a locker.
-const ONLINE_POINTS: Record<string, [string, string]> = {
+// Distances from the development location: about 1 km, 8 km, 15 km, 25 km, and Shanghai.
+const ONLINE_POINTS: Record<string, [lng: string, lat: string, city?: string]> = {
   G008: ['120.128800', '30.258100'],
   G011: ['120.129020', '30.258510'],
   G012: ['120.133400', '30.261900'],
   G018: ['120.126700', '30.262300'],
   G022: ['120.200000', '30.300000'],
+  G041: ['120.140400', '30.259200'],
+  G042: ['120.124500', '30.263800'],
+  G043: ['120.135900', '30.251800'],
+  G044: ['120.121800', '30.255600'],
+  G045: ['120.132800', '30.268100'],
+  G046: ['120.145200', '30.262400'],
+  G047: ['120.119700', '30.261000'],
+  G048: ['120.138100', '30.264900'],
+  G049: ['120.127000', '30.252300'],
+  G050: ['120.133900', '30.245600'],
+  G057: ['120.200500', '30.227000'],
+  G058: ['120.285000', '30.260000'],
+  G059: ['120.305000', '30.425000'],
+  G060: ['121.492470', '31.217040', '上海市'],
 };
 
-const NO_LOCKER_PICK_UP = new Set(['G012', 'G022']);
+const NO_LOCKER_PICK_UP = new Set(['G012', 'G022', 'G048', 'G059', 'G060']);
+
+// Views so far, for the mix of today's picks.
+const BROWSED: Record<string, number> = { G023: 41, G030: 17, G037: 63, G041: 28, G044: 9, G047: 35 };
+
+// Descriptions that say more than the name (what a search finds).
+const DESCRIPTIONS: Record<string, string> = {
+  G025: '三本都在，书页无折痕，适合初中以上。',
+  G031: '入门款，送琴包和调音器。',
+  G042: '毛笔楷书字帖三本，未写过。',
+  G045: '小说和杂志，一箱书送给爱看书的人。',
+  G055: '双人帐篷，用过两次，带地钉。',
+};
 
 function seedGoods(now: number): DbGoods[] {
   const rows: GoodsRow[] = [
@@ -284,6 +331,48 @@ function seedGoods(now: number): DbGoods[] {
     ['G020', '10002', '折叠跑步机', 'OUTDOOR_SPORT', '【八成新】', 'FOR_SALE', 88000, false, 'KP004', 1],
     ['G021', '10003', '高中旧课本', 'OTHER', '【七成新】', 'FOR_SALE', 0, true, 'KP004', 1],
     ['G022', '10001', '电竞椅', 'FURNITURE', '【九成新】', 'FOR_SALE', 45000, false, null, 1],
+    // Within 2 km, in the three near lockers.
+    ['G023', '10005', '山地自行车 26 寸', 'OUTDOOR_SPORT', '【八成新】', 'FOR_SALE', 38000, false, 'KP002', 2],
+    ['G024', '10006', 'LED 护眼台灯', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九五新】', 'FOR_SALE', 6800, false, 'KP001', 1],
+    ['G025', '10005', '科幻小说三部曲', 'OTHER', '【九成新】', 'FOR_SALE', 5000, false, 'KP003', 1],
+    ['G026', '10006', '女士跑步鞋 37 码', 'SHOES', '【九成新】', 'FOR_SALE', 9000, false, 'KP001', 2],
+    ['G027', '10005', '东北大米 5kg', 'FOOD', '【全新】', 'FOR_SALE', 4500, false, 'KP002', 1],
+    ['G028', '10006', '自家种的小番茄', 'MELON_VEGETABLE', '【全新】', 'FOR_SALE', 0, true, 'KP003', 1],
+    ['G029', '10005', '20 寸登机箱', 'LUGGAGE_BAGS', '【九成新】', 'FOR_SALE', 16000, false, 'KP001', 2],
+    ['G030', '10006', '折叠书桌', 'FURNITURE', '【八成新】', 'FOR_SALE', 12000, false, 'KP002', 1],
+    ['G031', '10005', '尤克里里', 'TOY_INSTRUMENT', '【九成新】', 'FOR_SALE', 18000, false, 'KP003', 1],
+    ['G032', '10006', '电钻工具箱', 'HARDWARE', '【九成新】', 'FOR_SALE', 21000, false, 'KP001', 1],
+    ['G033', '10005', '婴儿推车', 'MOTHER_BABY_SUPPLIES', '【八成新】', 'FOR_SALE', 30000, false, 'KP002', 3],
+    ['G034', '10006', '口红礼盒', 'BEAUTY_MAKEUP', '【全新】', 'FOR_SALE', 15800, false, 'KP003', 1],
+    ['G035', '10005', '剩余瓷砖两箱', 'HOME_IMPROVEMENT_BUILDING_MATERIALS', '【全新】', 'FOR_SALE', 0, true, 'KP001', 1],
+    ['G036', '10006', '银手镯', 'JEWELRY', '【九五新】', 'FOR_SALE', 42000, false, 'KP002', 1],
+    ['G037', '10005', '平板电脑 64G', 'DIGITAL', '【八成新】', 'FOR_SALE', 99000, false, 'KP003', 2],
+    ['G038', '10006', '儿童故事书十本', 'MOTHER_BABY_SUPPLIES', '【七成新】', 'FOR_SALE', 0, true, 'KP001', 1],
+    ['G039', '10005', '棉麻衬衫 L 码', 'CLOTHING', '【九成新】', 'FOR_SALE', 6900, false, 'KP002', 1],
+    ['G040', '10006', '空气炸锅', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九成新】', 'FOR_SALE', 14900, false, 'KP003', 1],
+    // Within 2 km, sold online.
+    ['G041', '10005', '公路自行车', 'OUTDOOR_SPORT', '【九成新】', 'FOR_SALE', 68000, false, null, 2],
+    ['G042', '10006', '书法字帖', 'OTHER', '【全新】', 'FOR_SALE', 1500, false, null, 1],
+    ['G043', '10005', '床头台灯', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【八成新】', 'FOR_SALE', 2500, false, null, 1],
+    ['G044', '10006', '积木一箱', 'TOY_INSTRUMENT', '【七成新】', 'FOR_SALE', 20000, false, null, 1],
+    ['G045', '10005', '旧书一箱', 'OTHER', '【六成新】', 'FOR_SALE', 0, true, null, 1],
+    ['G046', '10006', '双肩电脑包', 'LUGGAGE_BAGS', '【九成新】', 'FOR_SALE', 3000, false, null, 1],
+    ['G047', '10005', '蓝牙耳机', 'DIGITAL', '【九五新】', 'FOR_SALE', 19900, false, null, 1],
+    ['G048', '10006', '布艺沙发', 'FURNITURE', '【八成新】', 'FOR_SALE', 50000, false, null, 2],
+    ['G049', '10005', '瑜伽服套装', 'CLOTHING', '【九成新】', 'FOR_SALE', 0, true, null, 1],
+    ['G050', '10006', '多功能螺丝刀', 'HARDWARE', '【全新】', 'FOR_SALE', 3900, false, null, 0],
+    // In lockers of other districts and in Shanghai.
+    ['G051', '10005', '通勤自行车', 'OUTDOOR_SPORT', '【八成新】', 'FOR_SALE', 32000, false, 'KP005', 1],
+    ['G052', '10006', '实木书柜', 'FURNITURE', '【七成新】', 'FOR_SALE', 36000, false, 'KP005', 1],
+    ['G053', '10005', '儿童绘本二十本', 'MOTHER_BABY_SUPPLIES', '【八成新】', 'FOR_SALE', 0, true, 'KP006', 1],
+    ['G054', '10006', '电烤箱', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九成新】', 'FOR_SALE', 12000, false, 'KP006', 1],
+    ['G055', '10005', '露营帐篷', 'OUTDOOR_SPORT', '【九成新】', 'FOR_SALE', 25000, false, 'KP007', 1],
+    ['G056', '10006', '复古台灯', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【八成新】', 'FOR_SALE', 8800, false, 'KP008', 1],
+    // Sold online farther away: 8 km, 15 km, 25 km, Shanghai.
+    ['G057', '10005', '实木婴儿床', 'MOTHER_BABY_SUPPLIES', '【九成新】', 'FOR_SALE', 40000, false, null, 1],
+    ['G058', '10006', '健身单车', 'OUTDOOR_SPORT', '【八成新】', 'FOR_SALE', 60000, false, null, 1],
+    ['G059', '10005', '立式钢琴', 'TOY_INSTRUMENT', '【七成新】', 'FOR_SALE', 300000, false, null, 1],
+    ['G060', '10006', '黑胶唱片机', 'DIGITAL', '【九成新】', 'FOR_SALE', 128000, false, null, 1],
   ];
   return rows.map(([id, ownerId, goodsName, goodsClassify, newDegree, goodsStatus, originalPrice, giveAsFlag, kestpodId, pictures], i) => {
     const point = ONLINE_POINTS[id] ?? null;
@@ -291,7 +380,7 @@ function seedGoods(now: number): DbGoods[] {
       id,
       ownerId,
       goodsName,
-      goodsDesc: `${goodsName}，自用闲置，当面可验。`,
+      goodsDesc: DESCRIPTIONS[id] ?? `${goodsName}，自用闲置，当面可验。`,
       originalPrice,
       giveAsFlag,
       newDegree,
@@ -303,9 +392,10 @@ function seedGoods(now: number): DbGoods[] {
       gridSerial: kestpodId ? String((i % 12) + 1) : null,
       longitude: point ? point[0] : null,
       latitude: point ? point[1] : null,
+      city: point ? (point[2] ?? '杭州市') : null,
       // The first eight keep the seed pictures pic-1 … pic-8.
       picIds: Array.from({ length: pictures }, (_, k) => (i < 8 && k === 0 ? `pic-${i + 1}` : `pic-${id}-${k + 1}`)),
-      browseTimes: 0,
+      browseTimes: BROWSED[id] ?? 0,
       timestamp: now - i * 3_600_000,
     };
   });

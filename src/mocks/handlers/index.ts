@@ -1,6 +1,7 @@
 import { amapHandlers } from './amap';
 import { authHandlers } from './auth';
 import { bindingHandlers } from './binding';
+import { browseHandlers } from './browse';
 import { collectHandlers } from './collect';
 import { editHandlers } from './edits';
 import { goodsHandlers } from './goods';
@@ -23,6 +24,7 @@ export const handlers = [
   ...goodsHandlers,
   ...lockerHandlers,
   ...shoppingHandlers,
+  ...browseHandlers,
   ...collectHandlers,
   ...messageHandlers,
   ...amapHandlers,

@@ -4,14 +4,13 @@ import { ServerConfig } from '../../app/ServerConfig';
 import type { DbComment, DbGoods, DbUser } from '../db';
 import { db, findUser, newId, pictureUrl } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
-import { metresBetween } from '../geo';
 
 const G = ServerConfig.goodsServer;
 
 const COMMENT_LIMIT = 300;
 
 /** A field the app left unset: `ajax` sends those as "undefined" or "null". */
-function given(value: string | null): string | null {
+export function given(value: string | null): string | null {
   return value === null || value === '' || value === 'undefined' || value === 'null' ? null : value;
 }
 
@@ -27,15 +26,6 @@ export function goodsPictures(g: DbGoods) {
 
 function lockerOf(g: DbGoods) {
   return g.kestpodId ? db.lockers.find((l) => l.id === g.kestpodId) : undefined;
-}
-
-/** Where a goods lies: its locker, or where it was published for sale online. */
-function pointOf(g: DbGoods): [number, number] | null {
-  const locker = lockerOf(g);
-  const lng = Number(locker ? locker.longitude : g.longitude);
-  const lat = Number(locker ? locker.latitude : g.latitude);
-  if (!(locker || (g.longitude && g.latitude)) || Number.isNaN(lng) || Number.isNaN(lat)) return null;
-  return [lng, lat];
 }
 
 function topComments(goodsId: string): DbComment[] {
@@ -79,51 +69,6 @@ export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: numb
   };
 }
 
-type ListRequest = { point: [number, number] | null; range: number | null; kestPodIds: string[]; releaseWay: string | null };
-
-/**
- * Goods lists come in two forms: near a point within `searchRange` metres
- * (home rows, free goods), or in the lockers named by `kestPodIds`.
- */
-function readListRequest(q: URLSearchParams): ListRequest | string {
-  const lng = given(q.get('currentLongitude'));
-  const lat = given(q.get('currentLatitude'));
-  const kestPodIds = q.getAll('kestPodIds').filter((id) => given(id) !== null);
-  const releaseWay = given(q.get('releaseWay'));
-  if (lng === null || lat === null) {
-    if (kestPodIds.length > 0 || releaseWay !== null) return { point: null, range: null, kestPodIds, releaseWay };
-    return '当前位置不能为空';
-  }
-  const point: [number, number] = [Number(lng), Number(lat)];
-  if (point.some(Number.isNaN)) return '当前位置不能为空';
-  const range = Number(given(q.get('searchRange')));
-  if (!(range > 0)) return '搜索范围错误';
-  return { point, range, kestPodIds, releaseWay };
-}
-
-function page<T>(rows: T[], q: URLSearchParams): T[] {
-  const num = Math.max(1, Number(given(q.get('pageNum'))) || 1);
-  const size = Math.max(1, Number(given(q.get('pageSize'))) || 10);
-  return rows.slice((num - 1) * size, num * size);
-}
-
-function listGoods(q: URLSearchParams, viewerId: string | null, keep: (g: DbGoods) => boolean) {
-  const asked = readListRequest(q);
-  if (typeof asked === 'string') return fail(asked);
-  const rows = db.goods
-    .filter((g) => g.goodsStatus === 'FOR_SALE' && keep(g))
-    .filter((g) => asked.kestPodIds.length === 0 || (g.kestpodId !== null && asked.kestPodIds.includes(g.kestpodId)))
-    .filter((g) => asked.releaseWay === null || g.releaseWay === asked.releaseWay)
-    .map((g) => {
-      const at = pointOf(g);
-      const distance = asked.point && at ? Math.round(metresBetween(asked.point[0], asked.point[1], at[0], at[1])) : undefined;
-      return { g, distance };
-    })
-    .filter(({ distance }) => asked.range === null || (distance !== undefined && distance <= asked.range))
-    .sort((a, b) => b.g.timestamp - a.g.timestamp);
-  return ok(page(rows, q).map(({ g, distance }) => goodsRecord(g, viewerId, distance)));
-}
-
 function answerRecord(c: DbComment) {
   return {
     id: c.id,
@@ -136,14 +81,6 @@ function answerRecord(c: DbComment) {
 }
 
 export const shoppingHandlers = [
-  http.post(`${G}goods/getQualityGoodsInPage`, async ({ request, cookies }) =>
-    listGoods(await readFields(request), sessionUserId(cookies), (g) => !g.giveAsFlag),
-  ),
-
-  http.post(`${G}goods/getFreeGoodsInPage`, async ({ request, cookies }) =>
-    listGoods(await readFields(request), sessionUserId(cookies), (g) => g.giveAsFlag),
-  ),
-
   http.get(`${G}goods/getGoodsInfo`, async ({ request, cookies }) => {
     const q = await readFields(request);
     const goodsId = given(q.get('goodsId'));

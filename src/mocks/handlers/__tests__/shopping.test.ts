@@ -20,8 +20,16 @@ const ids = (reply: Reply) => (reply.result as { id: string }[]).map((g) => g.id
 
 describe('fake backend: goods lists near a point', () => {
   it.each([
-    ['goods/getQualityGoodsInPage', ['G001', 'G002', 'G003', 'G009', 'G010', 'G011', 'G012', 'G013', 'G014'], ['G020', 'G022', 'G004']],
-    ['goods/getFreeGoodsInPage', ['G004', 'G015', 'G016', 'G017', 'G018', 'G019'], ['G021', 'G008', 'G001']],
+    [
+      'goods/getQualityGoodsInPage',
+      [
+        ...['G001', 'G002', 'G003', 'G009', 'G010', 'G011', 'G012', 'G013', 'G014', 'G023', 'G024', 'G025', 'G026', 'G027'],
+        ...['G029', 'G030', 'G031', 'G032', 'G033', 'G034', 'G036', 'G037', 'G039', 'G040', 'G041', 'G042', 'G043', 'G044'],
+        ...['G046', 'G047', 'G048', 'G050'],
+      ],
+      ['G020', 'G022', 'G004'],
+    ],
+    ['goods/getFreeGoodsInPage', ['G004', 'G015', 'G016', 'G017', 'G018', 'G019', 'G028', 'G035', 'G038', 'G045', 'G049'], ['G021', 'G008', 'G001']],
   ])('%s lists only goods for sale within the range', async (path, near, never) => {
     const reply = await call('POST', path, { ...HERE, searchRange: '2000', pageNum: '1', pageSize: '50' });
     expect(ids(reply).sort()).toEqual(near);
@@ -49,7 +57,7 @@ describe('fake backend: goods lists near a point', () => {
       city: '',
       releaseWay: 'SALE_ON_KEST_POD',
     });
-    expect(ids(reply).sort()).toEqual(['G002', 'G009', 'G014']);
+    expect(ids(reply).sort()).toEqual(['G002', 'G009', 'G014', 'G023', 'G027', 'G030', 'G033', 'G036', 'G039']);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
 import { lockerHandlers } from './lockers';
 import { messageHandlers } from './messages';
+import { pickupHandlers } from './pickup';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
 import { publishHandlers } from './publish';
@@ -32,4 +33,5 @@ export const handlers = [
   ...socialHandlers,
   ...pictureHandlers,
   ...publishHandlers,
+  ...pickupHandlers,
 ];

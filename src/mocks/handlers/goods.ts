@@ -2,7 +2,7 @@ import { http } from 'msw';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import { ASSET_HOST, db, newId } from '../db';
-import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
+import { NEED_LOGIN, fail, ok, sessionUserId } from '../envelope';
 
 const G = ServerConfig.goodsServer;
 

@@ -10,7 +10,8 @@ type DealRow = Pick<DbGoods, 'id' | 'ownerId' | 'goodsName' | 'goodsClassify' | 
 const ONLINE_AT = { longitude: '120.129500', latitude: '30.258800' };
 
 // Compartments past 12, where the seed goods of db.ts do not lie; the waiting
-// pickups sit in compartments the grid map shows as taken.
+// pickups sit in compartments the grid map shows as taken. Rows are not in age
+// order: the lists sort them.
 const ROWS: DealRow[] = [
   // Paid by 10001, in the locker with a fetch code: the only one at KP001.
   {
@@ -61,6 +62,24 @@ const ROWS: DealRow[] = [
     fetchCode: '593046',
     picture: 3,
     age: 4 * HOUR,
+  },
+  // The third paid goods of 10001 at KP002. Its door answers only after 25 s
+  // (see the pickup handler), so the preview can show "开箱超时" and then the late outcome.
+  {
+    id: 'D009',
+    ownerId: '10003',
+    goodsName: '空气炸锅',
+    goodsClassify: 'HOUSEHOLD_ELECTRICAL_APPLIANCES',
+    newDegree: '【九成新】',
+    goodsStatus: 'WAITING_PICK_UP',
+    originalPrice: 12000,
+    kestpodId: 'KP002',
+    gridSerial: '24',
+    buyerId: '10001',
+    buyerDealWay: 'KEST_POD_PICK_UP',
+    fetchCode: '736214',
+    picture: 4,
+    age: 7 * HOUR,
   },
   // Bought online for pickup at a locker; the seller has not put it in yet.
   {
@@ -142,24 +161,6 @@ const ROWS: DealRow[] = [
     enterBoxCode: '915073',
     picture: 2,
     age: 20 * MINUTE,
-  },
-  // The third paid goods of 10001 at KP002. Its door answers only after 25 s
-  // (see the pickup handler), so the preview can show "开箱超时" and then the late outcome.
-  {
-    id: 'D009',
-    ownerId: '10003',
-    goodsName: '空气炸锅',
-    goodsClassify: 'HOUSEHOLD_ELECTRICAL_APPLIANCES',
-    newDegree: '【九成新】',
-    goodsStatus: 'WAITING_PICK_UP',
-    originalPrice: 12000,
-    kestpodId: 'KP002',
-    gridSerial: '24',
-    buyerId: '10001',
-    buyerDealWay: 'KEST_POD_PICK_UP',
-    fetchCode: '736214',
-    picture: 4,
-    age: 7 * HOUR,
   },
   // The only goods 10002 has to put in at KP004: a scan there opens its door at once.
   {

@@ -162,7 +162,8 @@ describe('fake backend: opening a door', () => {
     signInAs('10003');
     expect((await call('GET', 'goods/putGoodsByCode', { goodsId: 'D007' })).errorCode).toBe('-1');
     expect(goods('D007').goodsStatus).toBe('FOR_SALE');
-    expect(ids((await call('POST', 'goods/getSelfForSaleGoods', { pageNum: '1', pageSize: '20' })).result)).toContain('D007');
+    // Released minutes ago: the newest of the seller's goods on sale.
+    expect(ids((await call('POST', 'goods/getSelfForSaleGoods', { pageNum: '1', pageSize: '20' })).result)[0]).toBe('D007');
     expect(tipOf(await call('GET', 'goods/putGoodsByCode', { goodsId: 'D007' }))).toBe(DOOR_REFUSED);
   });
 
@@ -209,6 +210,14 @@ describe('fake backend: the pickup lists', () => {
     // Not the face-to-face purchase D005, not the after-sale D006.
     expect(ids(reply.result)).toEqual(['D001', 'D002', 'D003', 'D004', 'D009']);
     expect(reply.result.map((g: { fetchCode: string | null }) => g.fetchCode)).toEqual(['261835', '408127', '593046', null, '736214']);
+  });
+
+  it('a pickup held by an after-sale case is neither listed, scanned nor opened', async () => {
+    goods('D001').goodsAfterSale = 'AFTERSALEING';
+    signInAs('10001');
+    expect(ids((await call('POST', 'goods/getSelfWaitingPickUpGoods', PAGE)).result)).not.toContain('D001');
+    expect(tipOf(await scan('10001', 'KP001'))).toBe('该柜子中没有您的物品');
+    expect(tipOf(await call('GET', 'goods/pickUpGoodsByFetchCode', { goodsId: 'D001' }))).toBe(DOOR_REFUSED);
   });
 
   it('pages the rows', async () => {

@@ -128,9 +128,12 @@ function matchGoods(scope: GoodsScope, keep: (g: DbGoods) => boolean): Row[] {
   return rows;
 }
 
+/** One page of the rows; the district lists ask without paging and get them all. */
 function pageOf<T>(rows: T[], q: URLSearchParams): T[] {
+  const sizeText = given(q.get('pageSize'));
+  if (sizeText === null) return rows;
   const num = Math.max(1, Math.trunc(Number(given(q.get('pageNum')))) || 1);
-  const size = Math.max(1, Math.trunc(Number(given(q.get('pageSize')))) || 10);
+  const size = Math.max(1, Math.trunc(Number(sizeText)) || 10);
   return rows.slice((num - 1) * size, num * size);
 }
 

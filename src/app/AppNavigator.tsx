@@ -53,6 +53,12 @@ import { Category } from '../screens/lockers/Category';
 import { CreateProduct } from '../screens/lockers/CreateProduct';
 import { CreateSuccess } from '../screens/lockers/CreateSuccess';
 import { Depreciation } from '../screens/lockers/Depreciation';
+import { PaymentSuccess } from '../screens/lockers/PaymentSuccess';
+import { Pickup } from '../screens/lockers/Pickup';
+import { PickupSuccess } from '../screens/lockers/PickupSuccess';
+import { QRCode } from '../screens/lockers/QRCode';
+import { QRGoodsScreen } from '../screens/lockers/QRGoodsScreen';
+import { ProductList } from '../screens/shopping/ProductList';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
 import type {
@@ -130,6 +136,12 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   BoxOnline,
   BoxModel,
   CreateSuccess,
+  QRCode,
+  QRGoodsScreen,
+  Pickup,
+  PickupSuccess,
+  PaymentSuccess,
+  ProductList,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

@@ -334,6 +334,7 @@ const SAMPLE_PARAMS: Partial<Record<RouteName, object>> = {
   CreateSuccess: { goodsId: 'g-1' },
   PaymentSuccess: { goodsId: 'g-1' },
   Category: { type: 'create' },
+  ProductList: { boxId: 'KP001' },
   MsgScreen: { modalVisible: false },
   ApplicateReturnCode: { code: '1', type: 'put' },
 };
@@ -371,6 +372,10 @@ describe('route table', () => {
         headerTitleStyle: CommonStyles.headTitle,
       });
     }
+    // Real screens finish their card animation before the test ends.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { collectHandlers } from './collect';
 import { editHandlers } from './edits';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
+import { lockerGoodsHandlers } from './lockerGoods';
 import { lockerHandlers } from './lockers';
 import { messageHandlers } from './messages';
 import { pickupHandlers } from './pickup';
@@ -24,6 +25,7 @@ export const handlers = [
   ...bindingHandlers,
   ...goodsHandlers,
   ...lockerHandlers,
+  ...lockerGoodsHandlers,
   ...shoppingHandlers,
   ...browseHandlers,
   ...collectHandlers,

@@ -1,0 +1,26 @@
+import { http } from 'msw';
+
+import { ServerConfig } from '../../app/ServerConfig';
+import { db } from '../db';
+import { fail, ok, readFields, sessionUserId } from '../envelope';
+import { given, goodsRecord } from './shopping';
+
+const G = ServerConfig.goodsServer;
+
+export const lockerGoodsHandlers = [
+  // The goods for sale in one locker, newest first.
+  http.post(`${G}goods/getForSaleGoodsByKestPodIdInPage`, async ({ request, cookies }) => {
+    const q = await readFields(request);
+    const kestPodId = given(q.get('kestPodId'));
+    if (kestPodId === null) return fail('柜子ID不能为空');
+    if (!db.lockers.some((l) => l.id === kestPodId)) return fail('柜子不存在');
+    const num = Math.max(1, Number(given(q.get('pageNum'))) || 1);
+    const size = Math.max(1, Number(given(q.get('pageSize'))) || 30);
+    const viewer = sessionUserId(cookies);
+    const rows = db.goods
+      .filter((g) => g.kestpodId === kestPodId && g.goodsStatus === 'FOR_SALE' && g.releaseWay === 'SALE_ON_KEST_POD')
+      .sort((a, b) => b.timestamp - a.timestamp)
+      .slice((num - 1) * size, num * size);
+    return ok(rows.map((g) => goodsRecord(g, viewer)));
+  }),
+];

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { Pressable, Text, View } from 'react-native';
@@ -109,6 +109,23 @@ describe('readsAsZero', () => {
 });
 
 describe('pickup behind the proximity check', () => {
+  it('a double press on "是" checks and opens once', async () => {
+    nearReply(() => ok(1));
+    doorReply(PICK_UP);
+    const log = recordRequests();
+    const { user } = setup();
+    await press(user, '一键取货');
+    // Both presses land before the dialog has gone from the screen.
+    const yes = screen.getByText('是');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await flush();
+    expect(await log.to(NEAR_BY)).toHaveLength(1);
+    expect(await log.to(PICK_UP)).toHaveLength(1);
+  });
+
   it.each([
     { case: 'a near result', reply: () => ok(1) },
     { case: 'a near result as text', reply: () => ok('1') },
@@ -362,27 +379,39 @@ describe('openings side by side', () => {
     return userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
   }
 
-  it("an earlier opening's guard times out only its own door and keeps the later one busy", async () => {
+  it("an earlier opening's guard stays silent while a later opening waits", async () => {
     const answer = answerByGoods();
     const user = setupTwo();
     await press(user, '开箱 A');
     await tick(10_000);
     await press(user, '开箱 B');
     await tick(10_000);
-    expect(toasts()).toEqual(['开箱超时']);
+    // A's guard fired with B pending: no toast, B stays busy.
+    expect(toasts()).toEqual([]);
     expect(busy()).toBe('busy');
 
     answer('B');
     await flush();
     expect(busy()).toBe('idle');
-    expect(toasts()).toEqual(['开箱超时', '箱门已打开']);
+    expect(toasts()).toEqual(['箱门已打开']);
     await tick(2000);
     answer('A');
     await flush();
-    expect(toasts()).toEqual(['开箱超时', '箱门已打开', '箱门已打开']);
+    expect(toasts()).toEqual(['箱门已打开', '箱门已打开']);
     // B's guard finds its door answered.
     await tick(20_000);
-    expect(toasts()).toEqual(['开箱超时', '箱门已打开', '箱门已打开']);
+    expect(toasts()).toEqual(['箱门已打开', '箱门已打开']);
+  });
+
+  it('the latest opening\'s guard still times out when nothing answers', async () => {
+    answerByGoods();
+    const user = setupTwo();
+    await press(user, '开箱 A');
+    await tick(10_000);
+    await press(user, '开箱 B');
+    await tick(20_000);
+    expect(toasts()).toEqual(['开箱超时']);
+    expect(busy()).toBe('idle');
   });
 
   it("an earlier opening's reply does not end a later one's busy state", async () => {

@@ -56,6 +56,8 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
 
   // Read inside callbacks that may run after a render or two.
   const confirmTimeRef = useRef<0 | 1>(0);
+  // The dialog's "是" counts once per showing, however fast it is pressed twice.
+  const asking = useRef(false);
   const onPickedUpRef = useRef(onPickedUp);
   useEffect(() => {
     onPickedUpRef.current = onPickedUp;
@@ -90,6 +92,7 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
   );
 
   const askAgain = useCallback(() => {
+    asking.current = true;
     confirmTimeRef.current = 1;
     setConfirmTime(1);
     setTipModalVisible(true);
@@ -111,6 +114,8 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
       setLoadingVisible(true);
       later(DOOR_GUARD_MS, () => {
         if (!unanswered.current.has(opening)) return;
+        // A later opening is still waiting: that one's guard speaks for the screen.
+        if ([...unanswered.current].some((other) => other > opening)) return;
         settle(opening);
         toast('开箱超时');
       });
@@ -149,16 +154,22 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
   );
 
   const openBox = useCallback(() => {
+    asking.current = true;
     confirmTimeRef.current = 0;
     setConfirmTime(0);
     setTipModalVisible(true);
   }, []);
 
-  const dismiss = useCallback(() => setTipModalVisible(false), []);
+  const dismiss = useCallback(() => {
+    asking.current = false;
+    setTipModalVisible(false);
+  }, []);
 
   const confirmLocate = useCallback(
     ({ goodsId, kestpodId }: DoorTarget) => {
       if (needsLocker && !kestpodId) return;
+      if (!asking.current) return;
+      asking.current = false;
       setTipModalVisible(false);
       if (confirmTimeRef.current === 1) {
         doCommit(goodsId);

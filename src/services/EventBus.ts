@@ -1,5 +1,7 @@
 import mitt from 'mitt';
 
+import type { GoodsLocker } from './goodsRecords';
+
 /** Locker QR payload: the query string after the first "#", decoded; other keys ride along unread. */
 export type QRCodePayload = {
   type?: string;
@@ -15,7 +17,7 @@ export type BusTopics = {
   'createProduct.setCategory': { id: string; name: string };
   'createProduct.setDepreciation': { id: string; name: string; color: string };
   locationChange: undefined;
-  setChoosedBox: unknown;
+  setChoosedBox: { choosedBox: GoodsLocker };
   loginout: boolean;
   showModal: undefined;
   myBuyGoodsRefresh: undefined;

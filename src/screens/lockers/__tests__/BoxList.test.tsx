@@ -117,7 +117,7 @@ describe('BoxList: a published locker', () => {
     openList();
     await waitFor(() => expect(hold.waiting).toBe(1));
     act(() => EventBus.emit('setChoosedBox', { choosedBox: { ...locker('KP004'), id: '' } }));
-    act(() => EventBus.emit('setChoosedBox', null));
+    act(() => EventBus.emit('setChoosedBox', null as never));
     expect(screen.getByText('当前森匣:文三路社区东门')).toBeOnTheScreen();
     // KP002's big compartments are all taken; KP001 still has some.
     act(() => EventBus.emit('setChoosedBox', { choosedBox: locker('KP002') }));

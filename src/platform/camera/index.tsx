@@ -78,8 +78,8 @@ async function detectorReader(): Promise<FrameReader | null> {
   }
 }
 
-async function canvasReader(): Promise<FrameReader> {
-  const jsQR = jsQrOf(await import('jsqr'));
+async function canvasReader(loadJsQr: () => Promise<unknown>): Promise<FrameReader> {
+  const jsQR = jsQrOf(await loadJsQr());
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {
@@ -95,9 +95,12 @@ async function canvasReader(): Promise<FrameReader> {
   };
 }
 
-/** The browser's detector when it reads QR codes, else jsQR. */
-export async function frameReader(): Promise<FrameReader> {
-  return (await detectorReader()) ?? canvasReader();
+// Loaded on the first scan without a detector: jsQR stays out of the start-up bundle.
+const loadJsQrLazily = () => import('jsqr');
+
+/** The browser's detector when it reads QR codes, else jsQR (`loadJsQr` fetches the module). */
+export async function frameReader(loadJsQr: () => Promise<unknown> = loadJsQrLazily): Promise<FrameReader> {
+  return (await detectorReader()) ?? canvasReader(loadJsQr);
 }
 
 export function CodeScannerView({ onCodeRead, style }: CodeScannerViewProps) {

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { cameraStandIn } from '../../../platform/camera/standIn';
 import type { QRCodePayload } from '../../../services/EventBus';
@@ -85,6 +86,34 @@ describe('QRCode camera permission', () => {
 
     expect(await scanner()).toBeOnTheScreen();
     expect(cameraStandIn.asks()).toBe(2);
+    await settleFrames();
+  });
+});
+
+describe('QRCode scan frame', () => {
+  it('draws the default frame, and passes the look it is given through to the overlay', async () => {
+    const look = { hintText: '对准柜门上的二维码', rectWidth: 180, rectHeight: 120, isShowScanBar: false, maskColor: '#123456' };
+    const Custom = (props: ComponentProps<typeof QRCode>) => <QRCode {...props} {...look} />;
+    renderInStack({
+      screens: { QRCode: Custom },
+      stubs: { Root: '首页' },
+      options: { Root: { headerShown: false } },
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'Root' }, { name: 'QRCode' }],
+    });
+    await scanner();
+
+    expect(screen.getByText('对准柜门上的二维码')).toBeOnTheScreen();
+    expect(screen.queryByText('将二维码放入框内，即可自动扫描')).toBeNull();
+    expect(screen.getByTestId('scan-frame')).toHaveStyle({ width: 180, height: 120 });
+    expect(screen.queryByTestId('scan-bar')).toBeNull();
+  });
+
+  it('shows the moving scan bar by default', async () => {
+    openScan();
+    await scanner();
+    expect(screen.getByTestId('scan-bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('scan-frame')).toHaveStyle({ width: 230, height: 230 });
     await settleFrames();
   });
 });

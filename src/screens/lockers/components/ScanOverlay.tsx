@@ -81,9 +81,9 @@ function ScanBar({ look }: { look: FullLook }) {
 
   const place = { left: look.scanBarMargin, right: look.scanBarMargin, transform: [{ translateY: travel }] };
   if (look.scanBarImage) {
-    return <Animated.Image source={look.scanBarImage} resizeMode="stretch" style={[styles.bar, place, { height: look.scanBarHeight }]} />;
+    return <Animated.Image testID="scan-bar" source={look.scanBarImage} resizeMode="stretch" style={[styles.bar, place, { height: look.scanBarHeight }]} />;
   }
-  return <Animated.View style={[styles.bar, place, { height: look.scanBarHeight, backgroundColor: look.scanBarColor }]} />;
+  return <Animated.View testID="scan-bar" style={[styles.bar, place, { height: look.scanBarHeight, backgroundColor: look.scanBarColor }]} />;
 }
 
 /** The mask round the scan frame, its corners, the moving scan bar and the hint. */

@@ -780,6 +780,30 @@ png('box_small', 160, 120, ellipse(76, 114, 62, 5, { fill: C.light }) + cell({ x
   png('success', 300, 240, s);
 }
 
+// Online sale: head of the form (hand-over face to face) and the locker pickup it may offer.
+orangeBanner(
+  'SaleOnlineHeaderPicture',
+  750,
+  260,
+  '在线销售',
+  '大件闲置，面对面交易',
+  person({ x: 520, y: 246, s: 0.88, shirt: C.white, pants: C.title, arm: 'front' }) +
+    person({ x: 660, y: 246, s: 0.88, shirt: C.pale, pants: C.grey6, arm: 'front' }) +
+    parcel(556, 112, 70, 56) +
+    sparkle(470, 60, 14) +
+    sparkle(720, 40, 10),
+  { titleSize: 56 },
+);
+png(
+  'SaleOnlinePickupPicture',
+  360,
+  160,
+  ellipse(180, 150, 150, 8, { fill: C.light }) +
+    locker({ x: 40, y: 20, w: 120, h: 130, cols: 3, rows: 3, open: 4, brand: false }) +
+    `<path d="M180 86 H236 M222 72 L238 86 L222 100" fill="none" stroke="${C.main3}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
+    person({ x: 290, y: 150, s: 0.6, shirt: C.main, pants: C.grey6, arm: 'front', hold: parcel(310, 50, 40, 34) }),
+);
+
 // ---------- placeholders ----------
 
 png('pud1', 300, 300, rect(0, 0, 300, 300, { fill: C.bg }) + glyph('photo', { x: 95, y: 70, size: 110, color: C.border, stroke: 1.6 }) + text(150, 226, '暂无图片', { size: 28, color: '#b3b3b3', anchor: 'middle' }));

@@ -77,6 +77,8 @@ export type AppImageKey =
   | 'box_info'
   | 'cart_inbox'
   | 'OnlineGoodsBanner'
+  | 'SaleOnlineHeaderPicture'
+  | 'SaleOnlinePickupPicture'
   | 'success'
   | 'pud1'
   | 'default_user_sm'
@@ -222,6 +224,8 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   box_info: require('../assets/images/box_info.png'),
   cart_inbox: require('../assets/images/cart_inbox.png'),
   OnlineGoodsBanner: require('../assets/images/OnlineGoodsBanner.png'),
+  SaleOnlineHeaderPicture: require('../assets/images/SaleOnlineHeaderPicture.png'),
+  SaleOnlinePickupPicture: require('../assets/images/SaleOnlinePickupPicture.png'),
   success: require('../assets/images/success.png'),
   // Placeholders
   pud1: require('../assets/images/pud1.png'),

@@ -123,6 +123,7 @@ const IMAGE_KEYS = [
   'ic_arrow_down', 'ic_phone', 'disc_item4', 'user_head_second', 'quality_head', 'box_model_head',
   'alliance_business_kestpod', 'klhg', 'delete_tag', 'glyph_more_vert', 'glyph_check', 'glyph_add', 'glyph_edit',
   'glyph_info', 'OnlineGoodsBanner', 'glyph_check_circle', 'glyph_chevron_circle_right',
+  'SaleOnlineHeaderPicture', 'SaleOnlinePickupPicture',
 ];
 const JPEG_KEYS = ['slider1', 'slider2', 'slider3', 'about', 'recommend_banner', 'free_banner'];
 
@@ -133,10 +134,10 @@ describe('AppImages', () => {
     [...source.matchAll(/^\s+(\w+): require\('\.\.\/assets\/images\/([^']+)'\),$/gm)].map((m) => [m[1], m[2]]),
   );
 
-  it('has exactly the 134 keys', () => {
+  it('has exactly the 136 keys', () => {
     const { AppImages } = require('../AppImages') as typeof AppImagesModule;
-    expect(IMAGE_KEYS).toHaveLength(134);
-    expect(new Set(IMAGE_KEYS).size).toBe(134);
+    expect(IMAGE_KEYS).toHaveLength(136);
+    expect(new Set(IMAGE_KEYS).size).toBe(136);
     expect(Object.keys(AppImages).sort()).toEqual([...IMAGE_KEYS].sort());
     expect([...files.keys()].sort()).toEqual([...IMAGE_KEYS].sort());
   });

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import type { ComponentProps } from 'react';
 
 import { cameraStandIn } from '../../../platform/camera/standIn';
@@ -86,6 +87,26 @@ describe('QRCode camera permission', () => {
 
     expect(await scanner()).toBeOnTheScreen();
     expect(cameraStandIn.asks()).toBe(2);
+    await settleFrames();
+  });
+
+  it('opens the camera once it was allowed in the system settings meanwhile', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    cameraStandIn.setPermission('denied');
+    openScan();
+    await screen.findByText('未获得相机权限，无法扫码');
+    const [, onChange] = listen.mock.calls.at(-1)!;
+
+    await act(async () => onChange('active'));
+    expect(screen.getByText('未获得相机权限，无法扫码')).toBeOnTheScreen();
+
+    cameraStandIn.setPermission('granted');
+    await act(async () => onChange('background'));
+    expect(screen.queryByTestId('code-scanner')).toBeNull();
+    await act(async () => onChange('active'));
+
+    expect(await scanner()).toBeOnTheScreen();
+    expect(cameraStandIn.asks()).toBe(1);
     await settleFrames();
   });
 });

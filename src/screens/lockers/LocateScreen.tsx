@@ -8,7 +8,7 @@ import { AppImages } from '../../components/AppImages';
 import { LoadingModal } from '../../components/LoadingModal';
 import { SearchBox } from '../../components/SearchBox';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
-import { useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { EventBus } from '../../services/EventBus';
 import type { CommunityPoi } from '../../services/amap';
 import { getCommunitysNearby, searchCommunitys } from '../../services/amap';
@@ -51,7 +51,8 @@ export function LocateScreen({ navigation }: RootScreenProps<'LocateScreen'>) {
     const cityLatest = cityGuard.begin();
     void geocodeDistricts(UserStore.longitude, UserStore.latitude).then((region) => {
       if (!region) return;
-      if (cityLatest()) setCurrentCity(region.city);
+      // A point in no known region answers with empty names: the search keeps the default city then.
+      if (cityLatest() && region.city !== '') setCurrentCity(region.city);
       if (region.areaList) UserStore.setPCD({ province: region.province, city: region.city, areaList: region.areaList });
     });
     // Once, on opening.
@@ -121,7 +122,13 @@ export function LocateScreen({ navigation }: RootScreenProps<'LocateScreen'>) {
           <Text style={styles.hereName} numberOfLines={1}>
             {userlocation}
           </Text>
-          <Pressable accessibilityRole="button" disabled={busy} onPress={() => void reLocate()} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            {...busyProps(busy)}
+            onPress={() => void reLocate()}
+            hitSlop={8}
+            style={busy && busyStyle}
+          >
             <Text style={styles.relocate}>重新定位</Text>
           </Pressable>
         </View>

@@ -131,13 +131,14 @@ describe('LocateScreen: opening', () => {
     await settleFrames();
   });
 
-  it('does not store the districts of a region the table lacks', async () => {
+  it('keeps the default city and stores no districts for a point in no known region', async () => {
     browseAt(NOWHERE);
     serveNearby(() => places([]));
     const requests = recordRequests();
     openLocate();
     await waitFor(async () => expect(await requests.to(ServerConfig.getCityByL)).toHaveLength(1));
     await settleFrames();
+    expect(screen.getByText(Settings.defaultCity)).toBeOnTheScreen();
     expect(UserStore.areaList).toBeUndefined();
   });
 });

@@ -9,6 +9,7 @@ import { imHandlers } from './im';
 import { lockerGoodsHandlers } from './lockerGoods';
 import { lockerHandlers } from './lockers';
 import { messageHandlers } from './messages';
+import { onlineSaleHandlers } from './onlineSale';
 import { pickupHandlers } from './pickup';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
@@ -35,5 +36,6 @@ export const handlers = [
   ...socialHandlers,
   ...pictureHandlers,
   ...publishHandlers,
+  ...onlineSaleHandlers,
   ...pickupHandlers,
 ];

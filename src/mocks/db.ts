@@ -1,6 +1,7 @@
 // In-memory data of the fake backend. Tests call resetDb() so that each one
 // starts from the same seed.
 import { seedDealGoods } from './dealGoods';
+import { seedSellerGoods } from './sellerGoods';
 
 export type DbUser = {
   id: string;
@@ -82,6 +83,9 @@ export type DbGoods = {
   buyerDealWay?: 'KEST_POD_PICK_UP' | 'FACE_TO_FACE_DEAL' | null;
   fetchCode?: string | null;
   goodsAfterSale?: string | null;
+  /** Set once sold: when the buyer's pickup period began; for a face-to-face sale, the seller's sign-for QR picture. */
+  fetchingStartTime?: number | null;
+  salerDealSignCodeUrl?: string | null;
 };
 
 /** A comment on a goods; an answer names its thread's top comment and the user it answers. */
@@ -184,7 +188,7 @@ function seed() {
     latitude,
   }));
   const now = Date.now();
-  const goods = [...seedGoods(now), ...seedDealGoods(now)];
+  const goods = [...seedGoods(now), ...seedDealGoods(now), ...seedSellerGoods(now)];
   // Goods pictures are drawn by the picture handler from the app's own placeholder.
   for (const g of goods) {
     for (const id of g.picIds) {

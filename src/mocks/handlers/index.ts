@@ -14,6 +14,7 @@ import { pickupHandlers } from './pickup';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
 import { publishHandlers } from './publish';
+import { sellerListHandlers } from './sellerLists';
 import { shoppingHandlers } from './shopping';
 import { socialHandlers } from './social';
 import { userHandlers } from './user';
@@ -38,4 +39,5 @@ export const handlers = [
   ...publishHandlers,
   ...onlineSaleHandlers,
   ...pickupHandlers,
+  ...sellerListHandlers,
 ];

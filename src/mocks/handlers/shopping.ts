@@ -65,6 +65,7 @@ export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: numb
     enterBoxTime: locker ? g.timestamp : null,
     enterBoxCode: viewerId !== null && viewerId === g.ownerId && locker ? (g.enterBoxCode ?? `8${g.id.replace(/\D/g, '').padStart(5, '0')}`) : null,
     enterBoxDeadline: viewerId !== null && viewerId === g.ownerId ? (g.enterBoxDeadline ?? null) : null,
+    salerDealSignCodeUrl: viewerId !== null && viewerId === g.ownerId ? (g.salerDealSignCodeUrl ?? null) : null,
     ...(distance === undefined ? {} : { distance }),
   };
 }

@@ -43,7 +43,11 @@ async function main() {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
-  const files = readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.mjs')).sort();
+  // E2E_ONLY=locker runs only e2e/locker.e2e.mjs (while working on one road).
+  const only = process.env.E2E_ONLY;
+  const files = readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.mjs') && (!only || f === `${only}.e2e.mjs`))
+    .sort();
   let passed = 0;
   let failed = 0;
   for (const file of files) {

@@ -1,6 +1,8 @@
 import type { InitialState, NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { Platform } from 'react-native';
+
 import type { RootStackParamList, TabName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -12,6 +14,16 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  */
 export function resetStack(second: 'QRGoodsScreen' | 'PickupSuccess'): void {
   if (!navigationRef.isReady()) {
+    return;
+  }
+  if (Platform.OS === 'web') {
+    // The browser keeps one history entry per screen, and a reset only replaces
+    // the current one: Back would then leave the app. So the tabs take the
+    // current entry and the locker screen is pushed over them in the next frame.
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
+    requestAnimationFrame(() => {
+      if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(second));
+    });
     return;
   }
   navigationRef.dispatch(

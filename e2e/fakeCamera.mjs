@@ -1,5 +1,6 @@
 // Chromium can read its camera from a file: this writes a short y4m video of
 // one QR code, which the scan screen then sees as the camera picture.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 import QRCode from 'qrcode';

@@ -50,9 +50,11 @@ import { BoxList } from '../screens/lockers/BoxList';
 import { BoxModel } from '../screens/lockers/BoxModel';
 import { BoxOnline } from '../screens/lockers/BoxOnline';
 import { Category } from '../screens/lockers/Category';
+import { CommunityList } from '../screens/lockers/CommunityList';
 import { CreateProduct } from '../screens/lockers/CreateProduct';
 import { CreateSuccess } from '../screens/lockers/CreateSuccess';
 import { Depreciation } from '../screens/lockers/Depreciation';
+import { LocateScreen } from '../screens/lockers/LocateScreen';
 import { PaymentSuccess } from '../screens/lockers/PaymentSuccess';
 import { Pickup } from '../screens/lockers/Pickup';
 import { PickupSuccess } from '../screens/lockers/PickupSuccess';
@@ -142,6 +144,8 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   PickupSuccess,
   PaymentSuccess,
   ProductList,
+  CommunityList,
+  LocateScreen,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

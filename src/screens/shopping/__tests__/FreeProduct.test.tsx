@@ -48,6 +48,9 @@ afterEach(() => {
 });
 
 describe('FreeProduct', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('asks for the gifts within 2000 m of the browsing location and shows them under the banner', async () => {
     const log = recordRequests();
     await openFree();
@@ -65,7 +68,6 @@ describe('FreeProduct', () => {
       ['pageSize', '50'],
       ['searchRange', '2000'],
     ]);
-    await settleFrames();
   });
 
   it.each([
@@ -77,7 +79,6 @@ describe('FreeProduct', () => {
     await openFree();
     expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
-    await settleFrames();
   });
 
   it('shows only the banner while nothing has come, and after a lost connection', async () => {
@@ -110,7 +111,6 @@ describe('FreeProduct', () => {
     pullDown();
     expect(await screen.findByText('纸箱一捆')).toBeOnTheScreen();
     expect(screen.queryByText('旧台历')).toBeNull();
-    await settleFrames();
   });
 
   it('keeps the pull-down\'s list when the first load answers after it', async () => {

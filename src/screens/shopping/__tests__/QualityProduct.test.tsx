@@ -96,6 +96,9 @@ afterEach(() => {
 });
 
 describe('QualityProduct start', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('geocodes the browsing location into the store and loads no goods', async () => {
     const log = recordRequests();
     await openReadyPage();
@@ -114,7 +117,6 @@ describe('QualityProduct start', () => {
     expect(screen.getByTestId('area-filter-down')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_GOODS)).toBeNull();
     expect(await log.to(QUALITY)).toEqual([]);
-    await settleFrames();
   });
 
   it("takes a municipality's province as its city", async () => {
@@ -143,6 +145,9 @@ describe('QualityProduct start', () => {
 });
 
 describe('AreaBoxPanel', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('opens at "全城" with the lockers of the whole city', async () => {
     const log = recordRequests();
     await openReadyPage();
@@ -265,11 +270,13 @@ describe('AreaBoxPanel', () => {
     fireEvent.press(screen.getByTestId('area-dropdown-outside'));
     await openDropdown();
     expect(districts()[0]).toBe('全城');
-    await settleFrames();
   });
 });
 
 describe('QualityProduct goods', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it("loads the chosen locker's quality goods under its address", async () => {
     const log = recordRequests();
     await openReadyPage();
@@ -290,7 +297,6 @@ describe('QualityProduct goods', () => {
       ['pageSize', '50'],
       ['releaseWay', 'SALE_ON_KEST_POD'],
     ]);
-    await settleFrames();
   });
 
   it.each([
@@ -306,7 +312,6 @@ describe('QualityProduct goods', () => {
     fireEvent.press(panel().getByRole('button', { name: '朝晖五区物业楼' }));
     expect(await screen.findByText(EMPTY_GOODS)).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
-    await settleFrames();
   });
 
   it('closes without a choice on a tap outside the panel', async () => {
@@ -358,6 +363,9 @@ describe('QualityProduct goods', () => {
 });
 
 describe('QualityProduct pull-down', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('asks again without a locker and keeps the label', async () => {
     qualityByLockers();
     const log = recordRequests();
@@ -378,7 +386,6 @@ describe('QualityProduct pull-down', () => {
       ['releaseWay', 'SALE_ON_KEST_POD'],
     ]);
     expect(await log.to(ALL_LOCKERS)).toEqual([]);
-    await settleFrames();
   });
 
   it('asks before any choice under "全城" the same way', async () => {
@@ -386,7 +393,6 @@ describe('QualityProduct pull-down', () => {
     await openReadyPage();
     pullDown();
     expect(await screen.findByText('全部精选')).toBeOnTheScreen();
-    await settleFrames();
   });
 
   /** Chooses a locker that has no address text: the label goes empty. */
@@ -430,7 +436,6 @@ describe('QualityProduct pull-down', () => {
       ['pageSize', '50'],
       ['releaseWay', 'SALE_ON_KEST_POD'],
     ]);
-    await settleFrames();
   });
 
   it('with an empty label lists the goods of every locker of the fake backend', async () => {
@@ -442,7 +447,6 @@ describe('QualityProduct pull-down', () => {
     const [, again] = await log.to(QUALITY);
     expect(again.form.getAll('kestPodIds')).toEqual(['KP001', 'KP002', 'KP003', 'KP004', 'KP005', 'KP006', 'KP007', 'KP008']);
     expect(screen.getAllByTestId('goods-card').length).toBeGreaterThan(0);
-    await settleFrames();
   });
 
   it.each([

@@ -27,6 +27,9 @@ afterEach(() => {
 });
 
 describe('QualityTab', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('holds the locker page and its own online page, the first one shown', async () => {
     const log = recordRequests();
     renderInStack({
@@ -50,6 +53,5 @@ describe('QualityTab', () => {
 
     fireEvent.press(tab('在线商品'));
     expect(tab('在线商品').props.accessibilityState).toEqual({ selected: true });
-    await settleFrames();
   });
 });

@@ -68,6 +68,9 @@ afterEach(() => {
 });
 
 describe('SearchScreen request', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('searches the goods near the browsing location and its lockers', async () => {
     searchService();
     const log = recordRequests();
@@ -87,7 +90,6 @@ describe('SearchScreen request', () => {
       searchRange: '2000',
       keywords: '台灯',
     });
-    await settleFrames();
   });
 
   it('sends no locker key when no locker is near', async () => {
@@ -100,7 +102,6 @@ describe('SearchScreen request', () => {
     await screen.findByText('书的货');
     const [sent] = await log.to(SEARCH);
     expect(sent.form.has('kestPodIds')).toBe(false);
-    await settleFrames();
   });
 
   it('sends nothing for an empty box and keeps no history', async () => {
@@ -128,7 +129,6 @@ describe('SearchScreen request', () => {
     typeAndSearch('椅子');
     expect(await screen.findByText('没有搜索到物品!')).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
-    await settleFrames();
   });
 
   it('replaces the goods of an earlier search with the empty state of a later one', async () => {
@@ -141,7 +141,6 @@ describe('SearchScreen request', () => {
     typeAndSearch('沙发');
     expect(await screen.findByText('没有搜索到物品!')).toBeOnTheScreen();
     expect(screen.queryByText('台灯的货')).toBeNull();
-    await settleFrames();
   });
 
   it('shows only the newest search when an earlier one answers last', async () => {
@@ -156,7 +155,6 @@ describe('SearchScreen request', () => {
     await settleFrames();
     expect(screen.queryByText('旧的货')).toBeNull();
     expect(screen.getByText('新的货')).toBeOnTheScreen();
-    await settleFrames();
   });
 
   it('sends a signed-out user who taps a result to the login', async () => {
@@ -169,11 +167,13 @@ describe('SearchScreen request', () => {
 });
 
 describe('SearchScreen history', () => {
+  // Lists and the stack finish their frames before the test ends.
+  afterEach(() => settleFrames());
+
   it('shows the stored words as chips in the order of their first search', async () => {
     await AsyncStorage.setItem(SEARCH_HISTORY_KEY, '["c","a","b"]');
     await openSearch();
     await waitFor(() => expect(chips()).toEqual(['c', 'a', 'b']));
-    await settleFrames();
   });
 
   it('keeps a repeated word in its place and stores the list after each search', async () => {
@@ -185,7 +185,6 @@ describe('SearchScreen history', () => {
     }
     expect(chips()).toEqual(['a', 'b']);
     expect(await storedWords()).toEqual(['a', 'b']);
-    await settleFrames();
   });
 
   it('searches a chip without touching the history or the box', async () => {
@@ -203,7 +202,6 @@ describe('SearchScreen history', () => {
     expect(chips()).toEqual(['灯', '椅']);
     expect(box().props.value).toBe('还没搜');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
-    await settleFrames();
   });
 
   it('keeps the stored words when the box searches before they were read', async () => {
@@ -225,7 +223,6 @@ describe('SearchScreen history', () => {
     await settleFrames();
     expect(chips()).toEqual(['a', 'b', 'c']);
     expect(await storedWords()).toEqual(['a', 'b', 'c']);
-    await settleFrames();
   });
 
   it('reopens with the words searched before', async () => {
@@ -239,6 +236,5 @@ describe('SearchScreen history', () => {
     act(() => first.navigation.navigate('SearchScreen'));
     await waitFor(() => expect(chips()).toEqual(['旧书']));
     expect(screen.queryByText('旧书的货')).toBeNull();
-    await settleFrames();
   });
 });

@@ -60,7 +60,12 @@ import { Pickup } from '../screens/lockers/Pickup';
 import { PickupSuccess } from '../screens/lockers/PickupSuccess';
 import { QRCode } from '../screens/lockers/QRCode';
 import { QRGoodsScreen } from '../screens/lockers/QRGoodsScreen';
+import { SaleOnline } from '../screens/lockers/SaleOnline';
+import { FreeProduct } from '../screens/shopping/FreeProduct';
 import { ProductList } from '../screens/shopping/ProductList';
+import { QualityProduct } from '../screens/shopping/QualityProduct';
+import { QualityTab } from '../screens/shopping/QualityTab';
+import { SearchScreen } from '../screens/shopping/SearchScreen';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
 import type {
@@ -146,6 +151,11 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   ProductList,
   CommunityList,
   LocateScreen,
+  SearchScreen,
+  QualityTab,
+  QualityProduct,
+  FreeProduct,
+  SaleOnline,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

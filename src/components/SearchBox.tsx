@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppColors } from './AppColors';
 import { AppImages } from './AppImages';
 
 type Props = {
@@ -27,7 +28,7 @@ export function SearchBox({
         onChangeText={setSearchWord}
         onSubmitEditing={() => _doSearch(searchWord)}
         placeholder={placeholder}
-        placeholderTextColor="#272727"
+        placeholderTextColor={AppColors.placeholder}
         accessibilityLabel={placeholder}
         maxLength={20}
         autoFocus={autoFocus}

@@ -39,6 +39,8 @@ export function GoodsGrid({ goods, header, empty, onRefresh, onItemPress, testID
       renderItem={renderItem}
       keyExtractor={keyOf}
       numColumns={2}
+      // A tap on a tile or a chip works while the keyboard is up (search).
+      keyboardShouldPersistTaps="handled"
       columnWrapperStyle={styles.row}
       ListHeaderComponent={header}
       ListEmptyComponent={goods ? empty : null}

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { ServerConfig } from '../../../app/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
+import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
 import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
@@ -76,7 +77,7 @@ describe('MyRelease list', () => {
     expect(card('R2').getByText('18日')).toBeOnTheScreen();
     expect(card('R2').getByText('¥0.00')).toBeOnTheScreen();
     // Without a time the date column stays empty.
-    expect(card('R4').queryByText(/今天|月/)).toBeNull();
+    expect(within(card('R4').getByTestId('card-date')).queryByText(/.+/)).toBeNull();
     await settleFrames();
   });
 
@@ -170,6 +171,8 @@ describe('MyRelease buttons', () => {
 });
 
 describe('MyRelease on the fake backend', () => {
+  afterEach(() => act(() => UserStore.setUserId(null)));
+
   it("lists the seed seller's newest goods first", async () => {
     await signInSeedUser('10001');
     open();

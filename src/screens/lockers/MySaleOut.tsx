@@ -14,7 +14,7 @@ type Navigation = RootScreenProps<'MySaleOut'>['navigation'];
 const NO_CHAT_PEER = '商家对应的环信用户不存在，请联系管理员';
 
 /** "联系买家": the chat with the buyer; a goods that names no buyer has nobody to write to. */
-export function contactBuyer(navigation: Navigation, buyerId: string | null) {
+function contactBuyer(navigation: Navigation, buyerId: string | null) {
   if (buyerId === null && UserStore.isLogined) {
     toast(NO_CHAT_PEER);
     return;

@@ -55,6 +55,8 @@ import { CreateProduct } from '../screens/lockers/CreateProduct';
 import { CreateSuccess } from '../screens/lockers/CreateSuccess';
 import { Depreciation } from '../screens/lockers/Depreciation';
 import { LocateScreen } from '../screens/lockers/LocateScreen';
+import { MyRelease } from '../screens/lockers/MyRelease';
+import { MySaleOut } from '../screens/lockers/MySaleOut';
 import { PaymentSuccess } from '../screens/lockers/PaymentSuccess';
 import { Pickup } from '../screens/lockers/Pickup';
 import { PickupSuccess } from '../screens/lockers/PickupSuccess';
@@ -156,6 +158,8 @@ const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
   QualityProduct,
   FreeProduct,
   SaleOnline,
+  MyRelease,
+  MySaleOut,
 };
 
 const tabBarOptions: BottomTabNavigationOptions = {

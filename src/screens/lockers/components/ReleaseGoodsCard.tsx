@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../components/AppColors';
 import type { Goods } from '../../../services/goodsRecords';
 import type { ReleaseTarget } from './releaseGoodsButtons';
 import { releaseGoodsElements } from './releaseGoodsButtons';
-import { CardDate, CardGoodsRow, cardStyles } from './SellerGoodsParts';
+import { CardDate, CardGoodsRow, CardStatusRow, cardStyles } from './SellerGoodsParts';
 
 type Props = {
   goods: Goods;
@@ -22,19 +22,12 @@ export function ReleaseGoodsCard({ goods, onOpen, gotoDetail }: Props) {
         <Text style={cardStyles.headerText}>发布1件宝贝</Text>
       </View>
       <CardGoodsRow goods={goods} onPress={gotoDetail} />
-      <View style={cardStyles.status}>
-        {releaseGoodsElements(goods).map(({ title, action }) =>
-          action ? (
-            <Pressable key={title} accessibilityRole="button" onPress={() => onOpen(action)} style={styles.button}>
-              <Text style={styles.buttonText}>{title}</Text>
-            </Pressable>
-          ) : (
-            <Text key={title} style={cardStyles.statusText}>
-              {title}
-            </Text>
-          ),
-        )}
-      </View>
+      <CardStatusRow
+        elements={releaseGoodsElements(goods)}
+        onOpen={onOpen}
+        buttonStyle={styles.button}
+        buttonTextStyle={styles.buttonText}
+      />
     </View>
   );
 }

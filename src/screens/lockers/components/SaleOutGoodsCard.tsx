@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
@@ -6,7 +6,7 @@ import { useImageFallback } from '../../../components/useImageFallback';
 import type { Goods } from '../../../services/goodsRecords';
 import type { SaleOutAction } from './saleOutGoodsButtons';
 import { saleOutGoodsElements } from './saleOutGoodsButtons';
-import { CardDate, CardGoodsRow, PRICE_COLOR, cardStyles } from './SellerGoodsParts';
+import { CardDate, CardGoodsRow, CardStatusRow, PRICE_COLOR, cardStyles } from './SellerGoodsParts';
 
 type Props = {
   goods: Goods;
@@ -38,19 +38,12 @@ export function SaleOutGoodsCard({ goods, onAction, gotoDetail }: Props) {
         <Buyer goods={goods} />
       </View>
       <CardGoodsRow goods={goods} onPress={gotoDetail} />
-      <View style={cardStyles.status}>
-        {saleOutGoodsElements(goods).map(({ title, action }) =>
-          action ? (
-            <Pressable key={title} accessibilityRole="button" onPress={() => onAction(action)} style={styles.button}>
-              <Text style={styles.buttonText}>{title}</Text>
-            </Pressable>
-          ) : (
-            <Text key={title} style={cardStyles.statusText}>
-              {title}
-            </Text>
-          ),
-        )}
-      </View>
+      <CardStatusRow
+        elements={saleOutGoodsElements(goods)}
+        onOpen={onAction}
+        buttonStyle={styles.button}
+        buttonTextStyle={styles.buttonText}
+      />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useState } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
@@ -12,6 +13,7 @@ import type { Goods } from '../../../services/goodsRecords';
 import { readGoodsList } from '../../../services/goodsRecords';
 import { ajax, isSuccess } from '../../../services/http';
 import { GoodsPlaceholderPicture } from '../../shopping/components/GoodsPlaceholderPicture';
+import type { CardElement } from './releaseGoodsButtons';
 
 // Pieces the seller's released and sold lists share.
 
@@ -66,6 +68,33 @@ type ListProps = {
  * The first page of one of the seller's lists, with pull-down. A refused list
  * reads as empty; a request that fails leaves the page as it was.
  */
+type StatusRowProps<A> = {
+  elements: CardElement<A>[];
+  onOpen: (action: A) => void;
+  /** The buttons' look: each list has its own. */
+  buttonStyle: StyleProp<ViewStyle>;
+  buttonTextStyle: StyleProp<TextStyle>;
+};
+
+/** A card's states and steps, in order: plain texts, and buttons for the steps. */
+export function CardStatusRow<A>({ elements, onOpen, buttonStyle, buttonTextStyle }: StatusRowProps<A>) {
+  return (
+    <View style={cardStyles.status}>
+      {elements.map(({ title, action }) =>
+        action ? (
+          <Pressable key={title} accessibilityRole="button" onPress={() => onOpen(action)} style={buttonStyle}>
+            <Text style={buttonTextStyle}>{title}</Text>
+          </Pressable>
+        ) : (
+          <Text key={title} style={cardStyles.statusText}>
+            {title}
+          </Text>
+        ),
+      )}
+    </View>
+  );
+}
+
 export function SellerGoodsList({ path, pageSize, emptyText, renderCard }: ListProps) {
   const guard = useReplyGuard();
   // Null until the first reply: nothing is drawn, not even the empty picture.

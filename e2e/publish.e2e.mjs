@@ -1,12 +1,7 @@
 // A seller's road into a locker: the goods form with a picture from the
 // browser's file dialog, a locker near the development location, a free
 // compartment, and the put-in code.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { pastTheGuide, signInFromUserTab } from './support.mjs';
-
-const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images', 'banner.png');
+import { fillGoodsForm, pastTheGuide, signInFromUserTab } from './support.mjs';
 
 export const tests = [
   {
@@ -16,25 +11,7 @@ export const tests = [
       await page.goto(base);
       await signInFromUserTab(page, '13800000001');
 
-      await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByText('我要卖', { exact: true }).click();
-      await page.getByRole('heading', { name: '发布物品' }).waitFor();
-
-      await page.getByPlaceholder('输入标题,让买家第一眼就看到你的物品').fill('九成新电热水壶');
-      await page.getByPlaceholder('产品描述,让买家了解更多').fill('用过半年，功能完好，自提。');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '添加照片' }).first().click();
-      await page.getByText('从相册选一张', { exact: true }).click();
-      await (await chooser).setFiles(PICTURE);
-      await page.getByRole('button', { name: '删除第1张图片' }).waitFor();
-      await page.getByPlaceholder('请输入价格').fill('35.5');
-
-      await page.getByText('分类', { exact: true }).click();
-      await page.getByRole('button', { name: '家用电器' }).click();
-      await page.getByText('家用电器', { exact: true }).waitFor();
-      await page.getByText('新旧程度', { exact: true }).click();
-      await page.getByRole('button', { name: '九成新' }).click();
-      await page.getByRole('heading', { name: '发布物品' }).waitFor();
+      await fillGoodsForm(page, { name: '九成新电热水壶', desc: '用过半年，功能完好，自提。', price: '35.5' });
       await shot('publish-form');
 
       const grids = page.waitForResponse((r) => r.url().includes('kestpod/getAllGrids'));

@@ -1,11 +1,6 @@
 // The seller's side: 我的发布 and 我卖出的 with their buttons, a goods put up
 // for sale online, and the browsing location switched to another community.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { pastTheGuide, signInFromUserTab } from './support.mjs';
-
-const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images', 'banner.png');
+import { fillGoodsForm, pastTheGuide, signInFromUserTab } from './support.mjs';
 
 async function openFromUserTab(page, entry) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -45,23 +40,7 @@ export const tests = [
       await page.goto(base);
       await signInFromUserTab(page, '13800000001');
 
-      await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByText('我要卖', { exact: true }).click();
-      await page.getByRole('heading', { name: '发布物品' }).waitFor();
-      await page.getByPlaceholder('输入标题,让买家第一眼就看到你的物品').fill('九成新咖啡机');
-      await page.getByPlaceholder('产品描述,让买家了解更多').fill('半自动，附赠滤网，当面验货。');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '添加照片' }).first().click();
-      await page.getByText('从相册选一张', { exact: true }).click();
-      await (await chooser).setFiles(PICTURE);
-      await page.getByRole('button', { name: '删除第1张图片' }).waitFor();
-      await page.getByPlaceholder('请输入价格').fill('120');
-      await page.getByText('分类', { exact: true }).click();
-      await page.getByRole('button', { name: '家用电器' }).click();
-      await page.getByText('家用电器', { exact: true }).waitFor();
-      await page.getByText('新旧程度', { exact: true }).click();
-      await page.getByRole('button', { name: '九成新' }).click();
-      await page.getByRole('heading', { name: '发布物品' }).waitFor();
+      await fillGoodsForm(page, { name: '九成新咖啡机', desc: '半自动，附赠滤网，当面验货。', price: '120' });
 
       await page.getByText('线上销售', { exact: true }).click();
       await page.getByRole('heading', { name: '在线销售' }).waitFor();

@@ -1,3 +1,8 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images', 'banner.png');
+
 // Skips the first-start guide, as for a user who has finished it before.
 export async function pastTheGuide(page) {
   await page.addInitScript(() => window.localStorage.setItem('versionCode', '1.0.0'));
@@ -12,4 +17,25 @@ export async function signInFromUserTab(page, mobile) {
   await page.getByPlaceholder('请输入验证码').filter({ visible: true }).fill('123456');
   await page.getByText('登录', { exact: true }).filter({ visible: true }).last().click();
   await page.getByText('编辑个人资料', { exact: true }).waitFor();
+}
+
+/** Fills the goods form (发布物品) from 首页's 我要卖: a picture from the file dialog, a price, 家用电器, 九成新. */
+export async function fillGoodsForm(page, { name, desc, price }) {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByText('我要卖', { exact: true }).click();
+  await page.getByRole('heading', { name: '发布物品' }).waitFor();
+  await page.getByPlaceholder('输入标题,让买家第一眼就看到你的物品').fill(name);
+  await page.getByPlaceholder('产品描述,让买家了解更多').fill(desc);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加照片' }).first().click();
+  await page.getByText('从相册选一张', { exact: true }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByRole('button', { name: '删除第1张图片' }).waitFor();
+  await page.getByPlaceholder('请输入价格').fill(price);
+  await page.getByText('分类', { exact: true }).click();
+  await page.getByRole('button', { name: '家用电器' }).click();
+  await page.getByText('家用电器', { exact: true }).waitFor();
+  await page.getByText('新旧程度', { exact: true }).click();
+  await page.getByRole('button', { name: '九成新' }).click();
+  await page.getByRole('heading', { name: '发布物品' }).waitFor();
 }

@@ -6,6 +6,7 @@ import { resetDb } from './src/mocks/db';
 import { server } from './src/mocks/server';
 import { updatesStandIn } from './src/platform/updates/standIn';
 import { wechatStandIn } from './src/platform/wechat/standIn';
+import { alipayStandIn } from './src/platform/alipay/standIn';
 import { qqStandIn } from './src/platform/qq/standIn';
 import { imagePickerStandIn } from './src/platform/imagePicker/standIn';
 import { cameraStandIn } from './src/platform/camera/standIn';
@@ -31,6 +32,7 @@ jest.mock('./src/platform/files', () => require('./src/platform/files/standIn'))
 jest.mock('./src/platform/im', () => require('./src/platform/im/standIn'));
 jest.mock('./src/platform/updates', () => require('./src/platform/updates/standIn'));
 jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/standIn'));
+jest.mock('./src/platform/alipay', () => require('./src/platform/alipay/standIn'));
 jest.mock('./src/platform/qq', () => require('./src/platform/qq/standIn'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/standIn'));
 jest.mock('./src/platform/camera', () => require('./src/platform/camera/standIn'));
@@ -72,6 +74,7 @@ afterEach(() => {
   imStandIn.reset();
   updatesStandIn.reset();
   wechatStandIn.reset();
+  alipayStandIn.reset();
   qqStandIn.reset();
   imagePickerStandIn.reset();
   cameraStandIn.reset();

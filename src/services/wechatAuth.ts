@@ -1,9 +1,12 @@
 import { Settings } from '../app/settings';
-import { isWXAppInstalled, sendAuthRequest } from '../platform/wechat';
+import { isSdkAvailable, isWXAppInstalled, sendAuthRequest } from '../platform/wechat';
 
 import { ajax } from './http';
 import { integerOrNull, isRecord } from './replies';
 import { toast } from './toast';
+
+/** Shown when this build cannot reach the WeChat SDK (WeChat itself may well be installed). */
+export const WECHAT_UNAVAILABLE = '微信服务暂不可用';
 
 /** WeChat's reply to a token call; on a refusal only `errcode` and `errmsg` come. */
 export type WechatTokenReply = {
@@ -72,8 +75,8 @@ export async function exchangeWechatCode(code: string): Promise<WechatTokenReply
 
 /**
  * Asks WeChat for the user's authorisation and trades the code, as the WeChat
- * sign-in and the WeChat binding both do. Null when a step stopped: WeChat is
- * missing (told to the user), the user refused, or no openid came back.
+ * sign-in and the WeChat binding both do. Null when a step stopped: the SDK or
+ * WeChat is missing (told to the user), the user refused, or no openid came back.
  */
 export async function authorizeWechat(): Promise<WechatAuthorization | null> {
   let installed = false;
@@ -81,6 +84,13 @@ export async function authorizeWechat(): Promise<WechatAuthorization | null> {
     installed = await isWXAppInstalled();
   } catch {
     installed = false;
+  }
+  // Without the SDK the installed check is false too: never blame a missing
+  // WeChat for a build that cannot reach it. Asked after the check, which
+  // waits for a registration still under way.
+  if (!isSdkAvailable()) {
+    toast(WECHAT_UNAVAILABLE);
+    return null;
   }
   if (!installed) {
     toast('没有安装微信，请您安装微信之后再试');

@@ -2,10 +2,13 @@ import { http, HttpResponse } from 'msw';
 
 import { Settings } from '../../app/settings';
 import { server } from '../../mocks/server';
+import * as wechat from '../../platform/wechat';
+import { wechatStandIn } from '../../platform/wechat/standIn';
+import { toasts } from '../../test/helpers';
 import type { RequestLog } from '../../test/requests';
 import { recordRequests } from '../../test/requests';
 import { fetchQQProfile, fetchWechatProfile } from '../socialProfile';
-import { exchangeWechatCode } from '../wechatAuth';
+import { authorizeWechat, exchangeWechatCode } from '../wechatAuth';
 
 const WX = Settings.wechatApiBase;
 const QQ = Settings.qqApiBase;
@@ -79,6 +82,47 @@ describe('exchangeWechatCode', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+});
+
+describe('authorizeWechat', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('trades the code WeChat hands back and names the user', async () => {
+    await expect(authorizeWechat()).resolves.toMatchObject({ openid: 'WX-OPEN-10003' });
+    expect(toasts()).toEqual([]);
+  });
+
+  // A build without the SDK also answers "not installed": the two must read apart.
+  it.each([
+    { name: 'the SDK is missing', set: () => wechatStandIn.setSdkAvailable(false), shown: '微信服务暂不可用' },
+    { name: 'WeChat is not installed', set: () => wechatStandIn.setInstalled(false), shown: '没有安装微信，请您安装微信之后再试' },
+  ])('when $name toasts "$shown" and asks WeChat nothing', async ({ set, shown }) => {
+    set();
+    await expect(authorizeWechat()).resolves.toBeNull();
+    expect(toasts()).toEqual([shown]);
+    expect(wechatStandIn.authRequests()).toEqual([]);
+    expect(await requests.all()).toEqual([]);
+  });
+
+  it('blames the SDK when it is lost while WeChat is being looked for', async () => {
+    // The device file waits for the registration inside the installed check; a failed one ends there.
+    jest.spyOn(wechat, 'isWXAppInstalled').mockImplementationOnce(async () => {
+      wechatStandIn.setSdkAvailable(false);
+      return false;
+    });
+    await expect(authorizeWechat()).resolves.toBeNull();
+    expect(toasts()).toEqual(['微信服务暂不可用']);
+  });
+
+  it.each([
+    { name: 'refuses', set: () => wechatStandIn.refuse() },
+    { name: 'gives no code', set: () => wechatStandIn.authorizeWith('') },
+  ])('stops silently when WeChat $name', async ({ set }) => {
+    set();
+    await expect(authorizeWechat()).resolves.toBeNull();
+    expect(toasts()).toEqual([]);
+    expect(await requests.all()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
@@ -10,6 +10,7 @@ import type { TopTabPage } from '../../components/TopTabPager';
 import { TopTabPager } from '../../components/TopTabPager';
 import { MsgCenterStore } from '../../stores/MsgCenterStore';
 import { InboxGoodsPage, TodayRecommendPage } from './components/CategoryGoodsPage';
+import { MessageButton, SearchPill } from './components/HeaderControls';
 import { NearbyBoxPage } from './components/NearbyBoxPage';
 import { OnlineGoodsPage } from './components/OnlineGoodsPage';
 
@@ -53,28 +54,13 @@ export const Cart = observer(function Cart({ navigation }: TabScreenProps<'Cart'
               style={styles.menuIcon}
             />
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="搜索你想要的物品"
-            onPress={() => navigation.navigate('SearchScreen')}
-            style={styles.search}
-          >
-            <Image source={AppImages.searchIcon} style={styles.searchIcon} />
-            <Text style={styles.searchText}>搜索你想要的物品</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="消息"
+          <SearchPill background={AppColors.bg} onPress={() => navigation.navigate('SearchScreen')} />
+          <MessageButton
+            unread={unread}
+            badgeTestID="cart-unread-badge"
             onPress={() => navigation.navigate('MsgScreen', { modalVisible: false })}
             style={styles.side}
-          >
-            <Image source={AppImages.msg} style={styles.msgIcon} />
-            {unread > 0 ? (
-              <View style={styles.badge} testID="cart-unread-badge">
-                <Text style={styles.badgeText}>{unread}</Text>
-              </View>
-            ) : null}
-          </Pressable>
+          />
         </View>
       </View>
       <TopTabPager pages={pages} onChangePage={(index) => setMenuShow(index !== LOCKERS_PAGE)} />
@@ -94,29 +80,4 @@ const styles = StyleSheet.create({
   },
   side: { width: 50, height: 28, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 24, height: 24 },
-  search: {
-    width: screen.width - 140,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: AppColors.bg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  searchIcon: { width: 20, height: 20, marginRight: 4 },
-  searchText: { fontSize: 13, color: AppColors.subtitle },
-  msgIcon: { width: 20, height: 20 },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    left: 28,
-    minWidth: 20,
-    height: 15,
-    paddingHorizontal: 3,
-    borderRadius: 7.5,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 11, color: '#fff' },
 });

@@ -22,6 +22,7 @@ import { QRScanStore } from '../../stores/QRScanStore';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { UserStore } from '../../stores/UserStore';
 import { GoodsShelf } from './components/GoodsShelf';
+import { MessageButton, SearchPill } from './components/HeaderControls';
 import type { HomeNavigation } from './handleQRDecode';
 import { handleQRDecode } from './handleQRDecode';
 import { locateBrowsing, needsLocating } from './homeLocating';
@@ -166,28 +167,13 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
                 {UserStore.community}
               </Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="搜索你想要的物品"
-              onPress={() => navigation.navigate('SearchScreen')}
-              style={styles.search}
-            >
-              <Image source={AppImages.searchIcon} style={styles.searchIcon} />
-              <Text style={styles.searchText}>搜索你想要的物品</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="消息"
+            <SearchPill background={AppColors.bgWhite} onPress={() => navigation.navigate('SearchScreen')} />
+            <MessageButton
+              unread={unread}
+              badgeTestID="home-unread-badge"
               onPress={() => whenSignedIn(() => navigation.navigate('MsgScreen', { modalVisible: false }))}
               style={styles.msgButton}
-            >
-              <Image source={AppImages.msg} style={styles.msgIcon} />
-              {unread > 0 ? (
-                <View style={styles.badge} testID="home-unread-badge">
-                  <Text style={styles.badgeText}>{unread}</Text>
-                </View>
-              ) : null}
-            </Pressable>
+            />
           </View>
         </ImageBackground>
 
@@ -242,31 +228,7 @@ const styles = StyleSheet.create({
   community: { width: 60, alignItems: 'center' },
   locate: { width: 16, height: 16 },
   communityText: { fontSize: 11, color: AppColors.title, marginTop: 2 },
-  search: {
-    width: screen.width - 140,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: AppColors.bgWhite,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  searchIcon: { width: 20, height: 20, marginRight: 4 },
-  searchText: { fontSize: 13, color: AppColors.subtitle },
   msgButton: { width: 60, alignItems: 'center', justifyContent: 'center', height: 28 },
-  msgIcon: { width: 20, height: 20 },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    left: 30,
-    width: 20,
-    height: 15,
-    borderRadius: 7.5,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 11, color: '#fff' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: AppColors.bgWhite },
   gridEntry: { width: screen.width / 4, height: 80, alignItems: 'center', justifyContent: 'center' },
   gridPicture: { width: 36, height: 36 },

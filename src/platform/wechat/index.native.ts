@@ -117,19 +117,46 @@ function answerInError(error: unknown): WechatPayAnswer | null {
   return { errCode: Number(match[1]), errStr: match[2] === 'null' ? '' : match[2] };
 }
 
+// The module keeps one listener for payment answers: a new payment takes it
+// over and the one before would never settle, so it ends here without an answer.
+let abandonPrevious: (() => void) | null = null;
+
+function superseding<T>(promise: Promise<T>): Promise<T> {
+  abandonPrevious?.();
+  return new Promise<T>((resolve, reject) => {
+    const abandon = () => reject(new Error('superseded'));
+    abandonPrevious = abandon;
+    const settle = () => {
+      if (abandonPrevious === abandon) abandonPrevious = null;
+    };
+    promise.then(
+      (value) => {
+        settle();
+        resolve(value);
+      },
+      (error: unknown) => {
+        settle();
+        reject(error);
+      },
+    );
+  });
+}
+
 export const pay: WechatSdk['pay'] = async (request) => {
   if (!lib || !(await registered())) throw new Error('WeChat SDK unavailable');
+  const sdk = lib;
+  // The module always sends the package "Sign=WXPay", the value of app payments.
+  const fields = {
+    partnerId: request.partnerId,
+    prepayId: request.prepayId,
+    nonceStr: request.nonceStr,
+    timeStamp: request.timeStamp,
+    package: request.package,
+    sign: request.sign,
+  };
   let reply: unknown;
   try {
-    // The module always sends the package "Sign=WXPay", the value of app payments.
-    reply = await lib.requestPayment({
-      partnerId: request.partnerId,
-      prepayId: request.prepayId,
-      nonceStr: request.nonceStr,
-      timeStamp: request.timeStamp,
-      package: request.package,
-      sign: request.sign,
-    });
+    reply = await superseding(Promise.resolve().then(() => sdk.requestPayment(fields)));
   } catch (error) {
     const answer = answerInError(error);
     if (answer) return answer;

@@ -201,6 +201,21 @@ describe('WeChat Pay on the device', () => {
     expect(error?.message).toBe('WeChat Pay gave no answer');
     for (const value of Object.values(REQUEST)) expect(error?.message).not.toContain(value);
   });
+  it('ends a payment left open when the next one starts: the module answers only the newest', async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    const requestPayment = jest.fn(() => new Promise((resolve) => answers.push(resolve)));
+    const native = await registeredLib({ requestPayment });
+
+    const first = native.pay(REQUEST);
+    const firstEnds = expect(first).rejects.toThrow('WeChat Pay gave no answer');
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = native.pay({ ...REQUEST, prepayId: 'WX-PREPAY-2' });
+    await firstEnds;
+    await new Promise((resolve) => setImmediate(resolve));
+    answers[1]({ errorCode: 0, errorStr: null });
+    await expect(second).resolves.toEqual({ errCode: 0, errStr: '' });
+    expect(requestPayment).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('WeChat Pay in the web preview', () => {

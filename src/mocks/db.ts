@@ -1,6 +1,7 @@
 // In-memory data of the fake backend. Tests call resetDb() so that each one
 // starts from the same seed.
 import { seedDealGoods } from './dealGoods';
+import { resetOrders } from './orders';
 import { seedSellerGoods } from './sellerGoods';
 
 export type DbUser = {
@@ -444,6 +445,7 @@ export const db = seed();
 
 export function resetDb(): void {
   Object.assign(db, seed());
+  resetOrders();
 }
 
 export function newId(prefix = ''): string {

@@ -10,6 +10,7 @@ import { lockerGoodsHandlers } from './lockerGoods';
 import { lockerHandlers } from './lockers';
 import { messageHandlers } from './messages';
 import { onlineSaleHandlers } from './onlineSale';
+import { orderHandlers } from './orders';
 import { pickupHandlers } from './pickup';
 import { pictureHandlers } from './pictures';
 import { profileHandlers } from './profile';
@@ -18,6 +19,7 @@ import { sellerListHandlers } from './sellerLists';
 import { shoppingHandlers } from './shopping';
 import { socialHandlers } from './social';
 import { userHandlers } from './user';
+import { walletHandlers } from './wallet';
 
 export const handlers = [
   ...userHandlers,
@@ -40,4 +42,6 @@ export const handlers = [
   ...onlineSaleHandlers,
   ...pickupHandlers,
   ...sellerListHandlers,
+  ...orderHandlers,
+  ...walletHandlers,
 ];

@@ -52,8 +52,10 @@ type Store = {
 };
 
 function seedRecords(now: number): DbIncomePay[] {
+  // The first entry falls on today however soon after midnight the seed is made.
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
   const rows: [id: string, type: RecordType, titleOne: string, titleTwo: string, age: number][] = [
-    ['R001', 'sale', '出售商品「实木小板凳」', `收入 ¥${formatMoeny(3000)}`, 2 * 3_600_000],
+    ['R001', 'sale', '出售商品「实木小板凳」', `收入 ¥${formatMoeny(3000)}`, Math.min(2 * 3_600_000, sinceMidnight)],
     ['R002', 'buy', '购买商品「儿童滑板车」', `支出 ¥${formatMoeny(6800)}（余额支付）`, DAY],
     ['R003', 'drawCash', '提现到支付宝 lin***@example.com', `支出 ¥${formatMoeny(10000)}`, 3 * DAY],
     ['R004', 'buy', '购买商品「不锈钢保温壶」', `支出 ¥${formatMoeny(4200)}（支付宝支付）`, 5 * DAY],

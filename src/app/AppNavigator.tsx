@@ -17,7 +17,7 @@ import type {
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, type FunctionComponent, useState } from 'react';
+import { type ComponentType, type FunctionComponent, Suspense, useState } from 'react';
 import { Image, Platform, View } from 'react-native';
 
 import { AppImages } from '../components/AppImages';
@@ -25,55 +25,15 @@ import { CommonStyles } from '../components/CommonStyles';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { system } from '../components/ScreenMetrics';
-import { About } from '../screens/account/About';
-import { AccountBind } from '../screens/account/AccountBind';
-import { BindMobile } from '../screens/account/BindMobile';
-import { ForgetPwd } from '../screens/account/ForgetPwd';
-import { Login } from '../screens/account/Login';
-import { ModifyAddress } from '../screens/account/ModifyAddress';
-import { ModifyAllianceBusinessAddress } from '../screens/account/ModifyAllianceBusinessAddress';
-import { ModifyAllianceBusinessCertificate } from '../screens/account/ModifyAllianceBusinessCertificate';
-import { ModifyAvatar } from '../screens/account/ModifyAvatar';
-import { ModifyCertificate } from '../screens/account/ModifyCertificate';
-import { ModifyName } from '../screens/account/ModifyName';
-import { ModifyPassword } from '../screens/account/ModifyPassword';
-import { Settings } from '../screens/account/Settings';
-import { UserInfo } from '../screens/account/UserInfo';
-import { XieYi } from '../screens/account/XieYi';
 import { Disc } from '../screens/discover/Disc';
 import { User } from '../screens/account/User';
 import { Cart } from '../screens/shopping/Cart';
 import { Home } from '../screens/shopping/Home';
-import { MyCollect } from '../screens/shopping/MyCollect';
-import { ProductDetail } from '../screens/shopping/ProductDetail';
-import { BoxList } from '../screens/lockers/BoxList';
-import { BoxModel } from '../screens/lockers/BoxModel';
-import { BoxOnline } from '../screens/lockers/BoxOnline';
-import { Category } from '../screens/lockers/Category';
-import { CommunityList } from '../screens/lockers/CommunityList';
-import { CreateProduct } from '../screens/lockers/CreateProduct';
-import { CreateSuccess } from '../screens/lockers/CreateSuccess';
-import { Depreciation } from '../screens/lockers/Depreciation';
-import { LocateScreen } from '../screens/lockers/LocateScreen';
-import { MyRelease } from '../screens/lockers/MyRelease';
-import { MySaleOut } from '../screens/lockers/MySaleOut';
-import { PaymentSuccess } from '../screens/lockers/PaymentSuccess';
-import { Pickup } from '../screens/lockers/Pickup';
-import { PickupSuccess } from '../screens/lockers/PickupSuccess';
-import { QRCode } from '../screens/lockers/QRCode';
-import { QRGoodsScreen } from '../screens/lockers/QRGoodsScreen';
-import { SaleOnline } from '../screens/lockers/SaleOnline';
-import { FreeProduct } from '../screens/shopping/FreeProduct';
-import { ProductList } from '../screens/shopping/ProductList';
-import { QualityProduct } from '../screens/shopping/QualityProduct';
-import { QualityTab } from '../screens/shopping/QualityTab';
-import { SearchScreen } from '../screens/shopping/SearchScreen';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
 import type {
   HeaderKind,
   LinkParams,
-  RootScreenProps,
   RootStackParamList,
   RouteEntry,
   RouteName,
@@ -83,6 +43,7 @@ import type {
 import { RouteLinkParams, RouteTable, TabTable } from './routes';
 import type { OwnOptions } from './screenOptions';
 import { ScreenOwnOptions, headStyleOptions } from './screenOptions';
+import { SCREENS } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -100,6 +61,8 @@ function leaveBrokenScreen(navigation: ScreenNavigation): void {
   }
 }
 
+const LOADING_PAGE = { flex: 1, backgroundColor: '#fff' } as const;
+
 /** The screen inside its own error boundary: a render error shows a message there, not a blank page. */
 function guarded<P extends { navigation: ScreenNavigation }>(Screen: ComponentType<P>, name: string): FunctionComponent<P> {
   function Guarded(props: P) {
@@ -110,7 +73,10 @@ function guarded<P extends { navigation: ScreenNavigation }>(Screen: ComponentTy
     };
     return (
       <ErrorBoundary onBack={back}>
-        <Screen {...props} />
+        {/* The web build loads a screen on its first showing: white until it is there. */}
+        <Suspense fallback={<View style={LOADING_PAGE} />}>
+          <Screen {...props} />
+        </Suspense>
       </ErrorBoundary>
     );
   }
@@ -118,49 +84,6 @@ function guarded<P extends { navigation: ScreenNavigation }>(Screen: ComponentTy
   return Guarded;
 }
 
-// Screens are filled in here as they are built; the others show a placeholder.
-const SCREENS: { [K in RouteName]?: ComponentType<RootScreenProps<K>> } = {
-  Login,
-  ForgetPwd,
-  XieYi,
-  BindMobile,
-  AccountBind,
-  Settings,
-  About,
-  UserInfo,
-  ModifyAddress,
-  ModifyCertificate,
-  ModifyAllianceBusinessAddress,
-  ModifyAllianceBusinessCertificate,
-  ModifyName,
-  ModifyAlipayAccount: ModifyName,
-  ModifyPassword,
-  ModifyAvatar,
-  ProductDetail,
-  MyCollect,
-  CreateProduct,
-  Depreciation,
-  Category,
-  BoxList,
-  BoxOnline,
-  BoxModel,
-  CreateSuccess,
-  QRCode,
-  QRGoodsScreen,
-  Pickup,
-  PickupSuccess,
-  PaymentSuccess,
-  ProductList,
-  CommunityList,
-  LocateScreen,
-  SearchScreen,
-  QualityTab,
-  QualityProduct,
-  FreeProduct,
-  SaleOnline,
-  MyRelease,
-  MySaleOut,
-};
 
 const tabBarOptions: BottomTabNavigationOptions = {
   headerShown: false,

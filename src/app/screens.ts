@@ -1,0 +1,89 @@
+// The stack's screens by route; routes not listed show a placeholder.
+// The web build loads them on first use instead (screens.web.ts): keep the two lists alike.
+import type { ComponentType } from 'react';
+
+import type { RootScreenProps, RouteName } from './routes';
+import { About } from '../screens/account/About';
+import { AccountBind } from '../screens/account/AccountBind';
+import { BindMobile } from '../screens/account/BindMobile';
+import { ForgetPwd } from '../screens/account/ForgetPwd';
+import { Login } from '../screens/account/Login';
+import { ModifyAddress } from '../screens/account/ModifyAddress';
+import { ModifyAllianceBusinessAddress } from '../screens/account/ModifyAllianceBusinessAddress';
+import { ModifyAllianceBusinessCertificate } from '../screens/account/ModifyAllianceBusinessCertificate';
+import { ModifyAvatar } from '../screens/account/ModifyAvatar';
+import { ModifyCertificate } from '../screens/account/ModifyCertificate';
+import { ModifyName } from '../screens/account/ModifyName';
+import { ModifyPassword } from '../screens/account/ModifyPassword';
+import { Settings } from '../screens/account/Settings';
+import { UserInfo } from '../screens/account/UserInfo';
+import { XieYi } from '../screens/account/XieYi';
+import { BoxList } from '../screens/lockers/BoxList';
+import { BoxModel } from '../screens/lockers/BoxModel';
+import { BoxOnline } from '../screens/lockers/BoxOnline';
+import { Category } from '../screens/lockers/Category';
+import { CommunityList } from '../screens/lockers/CommunityList';
+import { CreateProduct } from '../screens/lockers/CreateProduct';
+import { CreateSuccess } from '../screens/lockers/CreateSuccess';
+import { Depreciation } from '../screens/lockers/Depreciation';
+import { LocateScreen } from '../screens/lockers/LocateScreen';
+import { MyRelease } from '../screens/lockers/MyRelease';
+import { MySaleOut } from '../screens/lockers/MySaleOut';
+import { PaymentSuccess } from '../screens/lockers/PaymentSuccess';
+import { Pickup } from '../screens/lockers/Pickup';
+import { PickupSuccess } from '../screens/lockers/PickupSuccess';
+import { QRCode } from '../screens/lockers/QRCode';
+import { QRGoodsScreen } from '../screens/lockers/QRGoodsScreen';
+import { SaleOnline } from '../screens/lockers/SaleOnline';
+import { FreeProduct } from '../screens/shopping/FreeProduct';
+import { MyCollect } from '../screens/shopping/MyCollect';
+import { ProductDetail } from '../screens/shopping/ProductDetail';
+import { ProductList } from '../screens/shopping/ProductList';
+import { QualityProduct } from '../screens/shopping/QualityProduct';
+import { QualityTab } from '../screens/shopping/QualityTab';
+import { SearchScreen } from '../screens/shopping/SearchScreen';
+
+export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
+
+export const SCREENS: ScreenTable = {
+  Login,
+  ForgetPwd,
+  XieYi,
+  BindMobile,
+  AccountBind,
+  Settings,
+  About,
+  UserInfo,
+  ModifyAddress,
+  ModifyCertificate,
+  ModifyAllianceBusinessAddress,
+  ModifyAllianceBusinessCertificate,
+  ModifyName,
+  ModifyAlipayAccount: ModifyName,
+  ModifyPassword,
+  ModifyAvatar,
+  ProductDetail,
+  MyCollect,
+  CreateProduct,
+  Depreciation,
+  Category,
+  BoxList,
+  BoxOnline,
+  BoxModel,
+  CreateSuccess,
+  QRCode,
+  QRGoodsScreen,
+  Pickup,
+  PickupSuccess,
+  PaymentSuccess,
+  ProductList,
+  CommunityList,
+  LocateScreen,
+  SearchScreen,
+  QualityTab,
+  QualityProduct,
+  FreeProduct,
+  SaleOnline,
+  MyRelease,
+  MySaleOut,
+};

@@ -25,9 +25,6 @@ import { CommonStyles } from '../components/CommonStyles';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { system } from '../components/ScreenMetrics';
-import { Disc } from '../screens/discover/Disc';
-import { User } from '../screens/account/User';
-import { Cart } from '../screens/shopping/Cart';
 import { Home } from '../screens/shopping/Home';
 import { useReplyGuard } from '../hooks/useReplyGuard';
 import { navigationRef, rememberState, takeRestartState } from './navigationRef';
@@ -43,7 +40,7 @@ import type {
 import { RouteLinkParams, RouteTable, TabTable } from './routes';
 import type { OwnOptions } from './screenOptions';
 import { ScreenOwnOptions, headStyleOptions } from './screenOptions';
-import { SCREENS } from './screens';
+import { SCREENS, TABS } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -108,9 +105,9 @@ function tabOptions(name: TabName): BottomTabNavigationOptions {
 
 const TAB_SCREENS = {
   Home: guarded(Home, 'Home'),
-  Cart: guarded(Cart, 'Cart'),
-  Disc: guarded(Disc, 'Disc'),
-  User: guarded(User, 'User'),
+  Cart: guarded(TABS.Cart, 'Cart'),
+  Disc: guarded(TABS.Disc, 'Disc'),
+  User: guarded(TABS.User, 'User'),
 };
 
 // In the order of TabTable.

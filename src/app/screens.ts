@@ -2,7 +2,7 @@
 // The web build loads them on first use instead (screens.web.ts): keep the two lists alike.
 import type { ComponentType } from 'react';
 
-import type { RootScreenProps, RouteName } from './routes';
+import type { RootScreenProps, RouteName, TabScreenProps } from './routes';
 import { About } from '../screens/account/About';
 import { AccountBind } from '../screens/account/AccountBind';
 import { BindMobile } from '../screens/account/BindMobile';
@@ -42,6 +42,10 @@ import { ProductList } from '../screens/shopping/ProductList';
 import { QualityProduct } from '../screens/shopping/QualityProduct';
 import { QualityTab } from '../screens/shopping/QualityTab';
 import { SearchScreen } from '../screens/shopping/SearchScreen';
+
+import { User } from '../screens/account/User';
+import { Disc } from '../screens/discover/Disc';
+import { Cart } from '../screens/shopping/Cart';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
@@ -87,3 +91,8 @@ export const SCREENS: ScreenTable = {
   MyRelease,
   MySaleOut,
 };
+
+/** The tabs after the first: the home tab itself is always in the first bundle. */
+export type TabTableOf = { Cart: ComponentType<TabScreenProps<'Cart'>>; Disc: ComponentType<TabScreenProps<'Disc'>>; User: ComponentType<TabScreenProps<'User'>> };
+
+export const TABS: TabTableOf = { Cart, Disc, User };

@@ -2,7 +2,7 @@
 // the first screen does not wait for all of them. Keep alike with screens.ts.
 import { lazy } from 'react';
 
-import type { ScreenTable } from './screens';
+import type { ScreenTable, TabTableOf } from './screens';
 
 const About = lazy(() => import('../screens/account/About').then((m) => ({ default: m.About })));
 const AccountBind = lazy(() => import('../screens/account/AccountBind').then((m) => ({ default: m.AccountBind })));
@@ -85,4 +85,10 @@ export const SCREENS: ScreenTable = {
   SaleOnline,
   MyRelease,
   MySaleOut,
+};
+
+export const TABS: TabTableOf = {
+  Cart: lazy(() => import('../screens/shopping/Cart').then((m) => ({ default: m.Cart }))),
+  Disc: lazy(() => import('../screens/discover/Disc').then((m) => ({ default: m.Disc }))),
+  User: lazy(() => import('../screens/account/User').then((m) => ({ default: m.User }))),
 };

@@ -78,7 +78,8 @@ export const ExtractCash = observer(function ExtractCash({ navigation }: Props) 
     // The money has moved: say so and refresh the balance even if the user has already left.
     toast('提现成功,请留意支付宝到账消息');
     void readWalletAccount({ withAlipay: false });
-    if (guard.present()) navigation.goBack();
+    // Back to the wallet, or onto it when the screen was opened at its own address.
+    if (guard.present()) navigation.popTo('MyWallet');
   });
 
   // Checks in order, the first failure stops.

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import type { RouteName } from '../../../app/routes';
+import { AppColors } from '../../../components/AppColors';
 import { db } from '../../../mocks/db';
 import { fail, ok, readFields, sessionUserId } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
@@ -11,7 +12,7 @@ import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
 import { recordRequests } from '../../../test/requests';
-import { backOn, currentRoute, navigation, renderInStack, settleFrames, signInWithProfile } from '../../../test/renderInStack';
+import { backOn, currentRoute, navigation, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyName } from '../../account/ModifyName';
 import { amountToCents } from '../cashAmount';
 import { ExtractCash } from '../ExtractCash';
@@ -46,7 +47,7 @@ function serveDraw() {
   );
 }
 
-type Opening = { balance?: string; alipay?: string | null; below?: 'stub' | 'wallet' };
+type Opening = { balance?: string; alipay?: string | null; below?: 'stub' | 'wallet' | 'tabs' };
 
 async function openCashOut({ balance = '123.45', alipay = ALIPAY, below = 'stub' }: Opening = {}) {
   act(() => {
@@ -55,9 +56,9 @@ async function openCashOut({ balance = '123.45', alipay = ALIPAY, below = 'stub'
   });
   const rendered = renderInStack({
     screens: below === 'wallet' ? { MyWallet, ExtractCash, ModifyName } : { ExtractCash, ModifyName },
-    stubs: below === 'wallet' ? ['UserInfo'] : ['MyWallet', 'UserInfo'],
+    stubs: below === 'wallet' ? ['Root', 'UserInfo'] : ['Root', 'MyWallet', 'UserInfo'],
     screenOptions: { animation: 'none' },
-    initial: [{ name: 'MyWallet' }, { name: 'ExtractCash' }],
+    initial: below === 'tabs' ? [{ name: 'Root' }, { name: 'ExtractCash' }] : [{ name: 'MyWallet' }, { name: 'ExtractCash' }],
   });
   await settleFrames();
   return rendered;
@@ -144,7 +145,7 @@ describe('the amount field', () => {
   it('is a decimal keypad field of at most 20 characters with a light placeholder', async () => {
     await openCashOut();
     expect(amountField().props).toMatchObject({ keyboardType: 'decimal-pad', maxLength: 20 });
-    expect(amountField().props.placeholderTextColor).toBeDefined();
+    expect(amountField().props.placeholderTextColor).toBe(AppColors.placeholder);
     expect(screen.getByText('钱包余额：123.45元')).toBeOnTheScreen();
   });
 
@@ -243,6 +244,14 @@ describe('the transfer', () => {
     expect((await log.to(DRAW)).map((r) => r.form.get('money'))).toEqual(['987']);
   });
 
+  it('opened at its own address, over the tabs, it ends on the wallet', async () => {
+    await openCashOut({ below: 'tabs' });
+    typeAmount('1');
+    await confirmCashOut();
+    await backOn('页面 MyWallet');
+    expect(stackNames()).toEqual(['Root', 'MyWallet']);
+  });
+
   it('"已确认" pressed twice sends one transfer; "提现" is busy meanwhile', async () => {
     const log = recordRequests();
     const hold = holdRequests(DRAW);
@@ -272,7 +281,7 @@ describe('the transfer', () => {
     const log = recordRequests();
     typeAmount('100');
     // The refresh reads the balance only: the account it carries is not taken.
-    server.use(http.post(ACCOUNT, () => ok({ balance: db.accounts[0].balance, alipay: 'other@example.com' })));
+    server.use(http.post(ACCOUNT, () => ok({ balance: db.accounts.find((a) => a.userId === USER_ID)?.balance, alipay: 'other@example.com' })));
     const refresh = holdRequests(ACCOUNT);
     await confirmCashOut();
 

@@ -186,6 +186,18 @@ describe('the balance page', () => {
     expect(balanceShown()).toBe('¥  2.00');
   });
 
+  it('an account reply after a sign-out writes nothing', async () => {
+    serve({});
+    const hold = holdRequests(ACCOUNT);
+    await openWallet();
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => UserStore.loginOut());
+    hold.release();
+    await settleFrames();
+    expect(UserStore.balance).toBe('0.00');
+    expect(UserStore.alipay).toBe('');
+  });
+
   it('"提现" opens the cash-out without parameters, whatever the balance', async () => {
     serve({ account: () => ok({ balance: 0, alipay: '' }) });
     await openWallet();

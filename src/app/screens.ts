@@ -46,10 +46,18 @@ import { SearchScreen } from '../screens/shopping/SearchScreen';
 import { User } from '../screens/account/User';
 import { Disc } from '../screens/discover/Disc';
 import { Cart } from '../screens/shopping/Cart';
+import { MyWallet } from '../screens/orders/MyWallet';
+import { ExtractCash } from '../screens/orders/ExtractCash';
+import { ModifyPayPassword } from '../screens/account/ModifyPayPassword';
+import { ResetPayPassword } from '../screens/account/ResetPayPassword';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  ResetPayPassword,
+  ModifyPayPassword,
+  ExtractCash,
+  MyWallet,
   Login,
   ForgetPwd,
   XieYi,

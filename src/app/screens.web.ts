@@ -44,7 +44,19 @@ const QualityProduct = lazy(() => import('../screens/shopping/QualityProduct').t
 const QualityTab = lazy(() => import('../screens/shopping/QualityTab').then((m) => ({ default: m.QualityTab })));
 const SearchScreen = lazy(() => import('../screens/shopping/SearchScreen').then((m) => ({ default: m.SearchScreen })));
 
+const MyWallet = lazy(() => import('../screens/orders/MyWallet').then((m) => ({ default: m.MyWallet })));
+
+const ExtractCash = lazy(() => import('../screens/orders/ExtractCash').then((m) => ({ default: m.ExtractCash })));
+
+const ModifyPayPassword = lazy(() => import('../screens/account/ModifyPayPassword').then((m) => ({ default: m.ModifyPayPassword })));
+
+const ResetPayPassword = lazy(() => import('../screens/account/ResetPayPassword').then((m) => ({ default: m.ResetPayPassword })));
+
 export const SCREENS: ScreenTable = {
+  ResetPayPassword,
+  ModifyPayPassword,
+  ExtractCash,
+  MyWallet,
   Login,
   ForgetPwd,
   XieYi,

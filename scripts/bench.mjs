@@ -285,11 +285,69 @@ async function measureWeb(dists, runs) {
 
 // ---------- goods lists ----------
 
-// SLOT: goods list 10 vs 1000 — not yet, there is no goods list. When one
-// exists, render it with 10 and with 1000 goods here (time to the list's
-// first row and to a scrolled end) and return the figures.
-function measureGoodsList() {
-  return { status: 'not yet', note: 'no goods list' };
+// One locker's goods (ProductList) with 10 and with 1000 goods, on the fake
+// backend of the web preview: the time to the first tile, the tiles in the
+// page, and the time to scroll to the last goods.
+const LIST_SIZES = [10, 1000];
+const LIST_RUNS = 3;
+
+async function loadList(browser, base, version, count) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(
+      ([v, n]) => {
+        window.localStorage.setItem('versionCode', v);
+        window.localStorage.setItem('kestpod.bench.lockerGoods', String(n));
+      },
+      [version, count],
+    );
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(`${base}cart/productList?boxId=KP001`, { waitUntil: 'commit' });
+    await page.locator('[data-testid="goods-card"]').first().waitFor({ timeout: 30_000 });
+    const firstTile = Date.now() - started;
+    const drawn = await page.locator('[data-testid="goods-card"]').count();
+    const scrollStart = Date.now();
+    // Scroll the grid a screen at a time until the last goods is drawn.
+    await page.waitForFunction(
+      () => {
+        const last = [...document.querySelectorAll('[data-testid="goods-card"]')].some((n) => n.textContent?.includes('末件商品'));
+        if (last) return true;
+        const grid = document.querySelector('[data-testid="locker-goods"]');
+        const scroller = grid && [grid, ...grid.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 10);
+        if (scroller) scroller.scrollTop += scroller.clientHeight * 2;
+        return false;
+      },
+      null,
+      { timeout: 60_000, polling: 16 },
+    );
+    return { firstTile, drawn, toEnd: Date.now() - scrollStart };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureGoodsList(dist, version) {
+  const server = await serveDist(dist);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const base = `http://127.0.0.1:${server.address().port}/`;
+    await loadList(browser, base, version, LIST_SIZES[0]);
+    const figures = {};
+    for (const count of LIST_SIZES) {
+      const runs = [];
+      for (let i = 0; i < LIST_RUNS; i += 1) runs.push(await loadList(browser, base, version, count));
+      figures[count] = {
+        firstTileMs: stats(runs.map((r) => r.firstTile)),
+        tilesDrawn: Math.max(...runs.map((r) => r.drawn)),
+        toEndMs: stats(runs.map((r) => r.toEnd)),
+      };
+    }
+    return { status: 'measured', screen: 'ProductList (one locker)', figures };
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }
 
 // ---------- report ----------
@@ -346,7 +404,7 @@ async function main() {
         fcpMs: { project: p.web.fcp, baseline: b.web.fcp, ratio: ratio(p.web.fcp.median, b.web.fcp.median) },
         firstScreenMs: { project: p.web.firstScreen, baseline: b.web.firstScreen, ratio: ratio(p.web.firstScreen.median, b.web.firstScreen.median) },
       },
-      goodsList: measureGoodsList(),
+      goodsList: await measureGoodsList(p.dist, appVersion(p.dir)),
     };
     result.goals = {
       androidBundle: { goal: `≤ ${GOALS.androidBundleRatio}×`, met: result.android.bundleBytes.ratio <= GOALS.androidBundleRatio },
@@ -365,7 +423,10 @@ async function main() {
       ['web JS loaded at start', kb(p.webBytes.startJsBytes), kb(b.webBytes.startJsBytes), times(result.web.startJsBytes.ratio)],
       ['web FCP min/median/max', spread(p.web.fcp), spread(b.web.fcp), times(result.web.fcpMs.ratio)],
       ['web first screen min/median/max', spread(p.web.firstScreen), spread(b.web.firstScreen), times(result.web.firstScreenMs.ratio), goal(result.goals.webFirstScreen)],
-      ['goods list 10 vs 1000', 'not yet — no goods list', '', '', ''],
+      ...LIST_SIZES.map((n) => {
+        const f = result.goodsList.figures[n];
+        return [`goods list ${n}: first tile / to end (median)`, `${ms(f.firstTileMs.median)} / ${ms(f.toEndMs.median)}`, `${f.tilesDrawn} tiles drawn`, '', ''];
+      }),
     ];
     console.log(`\nproject: ${p.dir}   baseline: bench/baseline   web runs: ${args.runs} each, alternating\n`);
     console.log(table(rows));

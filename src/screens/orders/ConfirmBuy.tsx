@@ -205,7 +205,8 @@ export const ConfirmBuy = observer(function ConfirmBuy({ navigation }: Props) {
           <TextInput
             style={styles.commentInput}
             value={commentText}
-            onChangeText={setCommentText}
+            // maxLength alone lets a paste through on some platforms.
+            onChangeText={(text) => setCommentText(text.slice(0, COMMENT_LIMIT))}
             maxLength={COMMENT_LIMIT}
             multiline
             textAlignVertical="top"

@@ -165,6 +165,20 @@ describe('ConfirmBuy pickup ways', () => {
 });
 
 describe('ConfirmBuy order', () => {
+  it('the message takes no 201st character, typed or pasted', async () => {
+    const log = recordRequests();
+    const { user } = await openWith(IN_LOCKER);
+    const message = screen.getByPlaceholderText('请输入留言内容');
+    fireEvent.changeText(message, '留'.repeat(199));
+    await user.type(message, '言啊');
+    expect(message.props.value).toBe(`${'留'.repeat(199)}言`);
+    fireEvent.changeText(message, '贴'.repeat(201));
+    expect(message.props.value).toHaveLength(200);
+    await user.press(screen.getByText('确认购买'));
+    await backOn('页面 Payment');
+    expect((await orderFields(log)).comment).toBe('贴'.repeat(200));
+  });
+
   it('a double press puts one order', async () => {
     const log = recordRequests();
     const hold = holdRequests(ADD_ORDER);

@@ -88,6 +88,13 @@ describe('Payment order', () => {
     expect(payment.form.get('orderSn')).toBe('');
   });
 
+  it('on Android the WeChat row shows whether or not WeChat is installed', async () => {
+    wechatStandIn.setInstalled(false);
+    await openLoaded();
+    expect(methodRow('微信支付')).toBeOnTheScreen();
+    await settleFrames();
+  });
+
   it('a choice of row moves the tick', async () => {
     const { user } = await openLoaded();
     await user.press(screen.getByText('账户余额支付'));

@@ -109,23 +109,6 @@ describe('readsAsZero', () => {
 });
 
 describe('pickup behind the proximity check', () => {
-  it('a double press on "是" checks and opens once', async () => {
-    nearReply(() => ok(1));
-    doorReply(PICK_UP);
-    const log = recordRequests();
-    const { user } = setup();
-    await press(user, '一键取货');
-    // Both presses land before the dialog has gone from the screen.
-    const yes = screen.getByText('是');
-    act(() => {
-      fireEvent.press(yes);
-      fireEvent.press(yes);
-    });
-    await flush();
-    expect(await log.to(NEAR_BY)).toHaveLength(1);
-    expect(await log.to(PICK_UP)).toHaveLength(1);
-  });
-
   it.each([
     { case: 'a near result', reply: () => ok(1) },
     { case: 'a near result as text', reply: () => ok('1') },
@@ -153,6 +136,23 @@ describe('pickup behind the proximity check', () => {
     await tick(1);
     expect(onPickedUp).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
+  });
+
+  it('a double press on "是" checks and opens once', async () => {
+    nearReply(() => ok(1));
+    doorReply(PICK_UP);
+    const log = recordRequests();
+    const { user } = setup();
+    await press(user, '一键取货');
+    // Both presses land before the dialog has gone from the screen.
+    const yes = screen.getByText('是');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await flush();
+    expect(await log.to(NEAR_BY)).toHaveLength(1);
+    expect(await log.to(PICK_UP)).toHaveLength(1);
   });
 
   it.each([

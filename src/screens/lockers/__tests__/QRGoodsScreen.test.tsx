@@ -102,6 +102,9 @@ describe('QRGoodsScreen header and list', () => {
 });
 
 describe('QRGoodsScreen doors', () => {
+  // The list may still draw a batch of cells after the last door.
+  afterEach(() => settleFrames());
+
   it.each([
     { state: 2, address: PUT_IN },
     { state: 1, address: PICK_UP },

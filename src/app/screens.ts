@@ -50,10 +50,14 @@ import { MyWallet } from '../screens/orders/MyWallet';
 import { ExtractCash } from '../screens/orders/ExtractCash';
 import { ModifyPayPassword } from '../screens/account/ModifyPayPassword';
 import { ResetPayPassword } from '../screens/account/ResetPayPassword';
+import { ConfirmBuy } from '../screens/orders/ConfirmBuy';
+import { Payment } from '../screens/orders/Payment';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  Payment,
+  ConfirmBuy,
   ResetPayPassword,
   ModifyPayPassword,
   ExtractCash,

@@ -52,7 +52,13 @@ const ModifyPayPassword = lazy(() => import('../screens/account/ModifyPayPasswor
 
 const ResetPayPassword = lazy(() => import('../screens/account/ResetPayPassword').then((m) => ({ default: m.ResetPayPassword })));
 
+const ConfirmBuy = lazy(() => import('../screens/orders/ConfirmBuy').then((m) => ({ default: m.ConfirmBuy })));
+
+const Payment = lazy(() => import('../screens/orders/Payment').then((m) => ({ default: m.Payment })));
+
 export const SCREENS: ScreenTable = {
+  Payment,
+  ConfirmBuy,
   ResetPayPassword,
   ModifyPayPassword,
   ExtractCash,

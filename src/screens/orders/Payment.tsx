@@ -111,7 +111,8 @@ export function Payment({ navigation, route }: Props) {
       toast(ALIPAY_CALL_FAILED);
       return;
     }
-    const answered = alipayPay(alipayInfo).then(
+    // Through then: an SDK that throws at once counts as a rejection.
+    const answered = Promise.resolve(alipayInfo).then(alipayPay).then(
       (answer) => {
         // Only Alipay's own "paid" counts; cancelled, failed or pending is not.
         if (answer && isAlipayPaid(answer)) openSuccess(current);
@@ -139,7 +140,7 @@ export function Payment({ navigation, route }: Props) {
       toast(WECHAT_CALL_FAILED);
       return;
     }
-    const answered = wechatPay(request).then(
+    const answered = Promise.resolve(request).then(wechatPay).then(
       (answer) => {
         if (answer && answer.errCode === 0) {
           openSuccess(current);

@@ -426,6 +426,23 @@ describe('giving up on a payment app that never answers', () => {
     return calls[calls.length - 1][1] as (state: string) => void;
   };
 
+  it('the screen frees "确认支付" once back from an app that did not answer, and still takes a late answer', async () => {
+    const release = alipayStandIn.holdPay();
+    const { user } = await openLoaded(seedOrder(), { events: { advanceTimers: jest.advanceTimersByTime } });
+    await user.press(confirmButton());
+    await waitFor(() => expect(alipayStandIn.orderInfos()).toHaveLength(1));
+    expect(confirmButton()).toBeDisabled();
+    act(() => appStateListener()('background'));
+    act(() => appStateListener()('active'));
+    await act(() => jest.advanceTimersByTimeAsync(RETURN_GRACE_MS));
+    expect(confirmButton()).toBeEnabled();
+    expect(toasts()).toEqual([]);
+
+    act(() => release());
+    expect(await screen.findByText('页面 PaymentSuccess')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  });
+
   it('waits for the answer while it comes', async () => {
     let answer!: () => void;
     const settled = jest.fn();

@@ -1,4 +1,6 @@
 import type { AlipayAnswer, AlipaySdk } from './types';
+import type { Held } from '../heldAnswers';
+import { holdAnswers } from '../heldAnswers';
 
 // Tests: Alipay answers as a test sets it; by default a payment is paid.
 
@@ -16,7 +18,6 @@ const ANSWERS: Record<'paid' | 'cancelled' | 'failed', AlipayAnswer> = {
   failed: { resultStatus: '4000', memo: '订单支付失败' },
 };
 
-type Held = { release: Promise<void> };
 
 const state: { outcome: AlipayOutcome; orders: string[]; held: Held | null } = {
   outcome: 'paid',
@@ -33,13 +34,7 @@ export const alipayStandIn = {
    * says at that time (for busy states and double presses).
    */
   holdPay(): () => void {
-    let release: () => void = () => {};
-    const held: Held = { release: new Promise<void>((resolve) => (release = resolve)) };
-    state.held = held;
-    return () => {
-      if (state.held === held) state.held = null;
-      release();
-    };
+    return holdAnswers(state);
   },
   /** Every order string that reached Alipay, in order. */
   orderInfos(): string[] {

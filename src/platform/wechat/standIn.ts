@@ -1,4 +1,6 @@
 import type { WechatPayAnswer, WechatPayRequest, WechatSdk } from './types';
+import type { Held } from '../heldAnswers';
+import { holdAnswers } from '../heldAnswers';
 
 // Web and tests: no WeChat SDK. The stand-in plays it: registerApp is
 // recorded, the sign-in and payment calls answer as a test (or the web
@@ -17,7 +19,6 @@ type AuthOutcome = { kind: 'code'; code: string } | { kind: 'refuse' };
  */
 export type WechatPayOutcome = 'paid' | 'cancelled' | 'failed' | 'none' | 'unavailable';
 
-type Held = { release: Promise<void> };
 
 const state: {
   registered: string[];
@@ -83,13 +84,7 @@ export const wechatStandIn = {
    * `respondToPay` says at that time (for busy states and double presses).
    */
   holdPay(): () => void {
-    let release: () => void = () => {};
-    const held: Held = { release: new Promise<void>((resolve) => (release = resolve)) };
-    state.held = held;
-    return () => {
-      if (state.held === held) state.held = null;
-      release();
-    };
+    return holdAnswers(state);
   },
   /** Every payment request that reached WeChat, in order. */
   payRequests(): WechatPayRequest[] {

@@ -1,5 +1,6 @@
 // In-memory data of the fake backend. Tests call resetDb() so that each one
 // starts from the same seed.
+import { seedAfterSaleGoods } from './afterSaleGoods';
 import { seedDealGoods } from './dealGoods';
 import { resetOrders } from './orders';
 import { seedSellerGoods } from './sellerGoods';
@@ -189,7 +190,7 @@ function seed() {
     latitude,
   }));
   const now = Date.now();
-  const goods = [...seedGoods(now), ...seedDealGoods(now), ...seedSellerGoods(now)];
+  const goods = [...seedGoods(now), ...seedDealGoods(now), ...seedSellerGoods(now), ...seedAfterSaleGoods(now)];
   // Goods pictures are drawn by the picture handler from the app's own placeholder.
   for (const g of goods) {
     for (const id of g.picIds) {

@@ -1,8 +1,10 @@
 // Orders, wallet records and pay-password checks of the fake backend. Kept
 // apart from db.ts; resetDb() calls resetOrders() so each test starts afresh.
 import { formatMoeny, formatTimestamp } from '../services/format';
+import { resetAfterSales } from './afterSales';
 
-export type OrderStatus = 'UNPAY' | 'PAID' | 'CLOSED';
+/** Paid orders wait for the buyer's confirmation once the goods is picked up; a confirmed one is FINISHED. */
+export type OrderStatus = 'UNPAY' | 'PAID' | 'WAITING_CONFIRM' | 'FINISHED' | 'CLOSED';
 export type PaymentMethod = 'ALI_PAY' | 'WEIXIN' | 'SYSTEM_WALLET';
 export type DealWay = 'KEST_POD_PICK_UP' | 'FACE_TO_FACE_DEAL';
 
@@ -20,6 +22,8 @@ export type DbOrder = {
   buyerMobile: string;
   paymentMethod: PaymentMethod | null;
   payTime: number | null;
+  /** The buyer took it off the bought list. */
+  buyerDeleted?: boolean;
 };
 
 export type RecordType = 'buy' | 'sale' | 'drawCash';
@@ -63,14 +67,67 @@ function seedRecords(now: number): DbIncomePay[] {
   return rows.map(([id, type, titleOne, titleTwo, age]) => ({ id, userId: '10001', type, titleOne, titleTwo, timestamp: now - age }));
 }
 
+type OrderRow = [goodsId: string, buyerId: string, salerId: string, status: OrderStatus, way: DealWay, age: number];
+
+// The orders behind the seeded bought goods (dealGoods.ts, afterSaleGoods.ts)
+// and behind 10001's sold goods with an after-sale case (sellerGoods.ts).
+const ORDER_ROWS: OrderRow[] = [
+  ['A001', '10001', '10003', 'UNPAY', 'KEST_POD_PICK_UP', 5 * 60_000],
+  ['D001', '10001', '10002', 'PAID', 'KEST_POD_PICK_UP', 2 * 3_600_000],
+  ['D002', '10001', '10003', 'PAID', 'KEST_POD_PICK_UP', 3 * 3_600_000],
+  ['D003', '10001', '10002', 'PAID', 'KEST_POD_PICK_UP', 4 * 3_600_000],
+  ['D004', '10001', '10002', 'PAID', 'KEST_POD_PICK_UP', 5 * 3_600_000],
+  ['D005', '10001', '10003', 'PAID', 'FACE_TO_FACE_DEAL', 6 * 3_600_000],
+  ['D009', '10001', '10003', 'PAID', 'KEST_POD_PICK_UP', 7 * 3_600_000],
+  ['D006', '10001', '10002', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 2 * DAY],
+  ['A002', '10001', '10003', 'WAITING_CONFIRM', 'FACE_TO_FACE_DEAL', 2 * DAY],
+  ['A003', '10001', '10002', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', DAY],
+  ['A004', '10001', '10003', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 2 * DAY],
+  ['A005', '10001', '10002', 'FINISHED', 'KEST_POD_PICK_UP', 10 * DAY],
+  ['A006', '10001', '10003', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 6 * DAY],
+  ['A007', '10001', '10002', 'WAITING_CONFIRM', 'FACE_TO_FACE_DEAL', 8 * DAY],
+  ['A008', '10001', '10003', 'WAITING_CONFIRM', 'FACE_TO_FACE_DEAL', 9 * DAY],
+  ['A009', '10001', '10002', 'WAITING_CONFIRM', 'FACE_TO_FACE_DEAL', 18 * DAY],
+  ['A010', '10001', '10003', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 22 * DAY],
+  ['S011', '10002', '10001', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 5 * DAY],
+  ['S012', '10003', '10001', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 7 * DAY],
+  ['S013', '10005', '10001', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 14 * DAY],
+  ['S014', '10005', '10001', 'WAITING_CONFIRM', 'KEST_POD_PICK_UP', 18 * DAY],
+  ['S015', '10002', '10001', 'WAITING_CONFIRM', 'FACE_TO_FACE_DEAL', 28 * DAY],
+];
+
+function seedOrders(now: number): DbOrder[] {
+  return ORDER_ROWS.map(([goodsId, buyerId, salerId, status, buyerDealWay, age], i) => {
+    const orderTime = now - age;
+    return {
+      id: `O${20001 + i}`,
+      orderSn: `${formatTimestamp(orderTime, 'YYYYMMDDHHmmss')}${String(900001 + i)}`,
+      goodsId,
+      buyerId,
+      salerId,
+      status,
+      orderTime,
+      paymentDeadline: orderTime + PAY_WINDOW_MS,
+      comment: '',
+      buyerDealWay,
+      buyerMobile: buyerDealWay === 'FACE_TO_FACE_DEAL' ? `13800000${buyerId.slice(2)}` : '',
+      paymentMethod: status === 'UNPAY' ? null : 'SYSTEM_WALLET',
+      payTime: status === 'UNPAY' ? null : orderTime + 60_000,
+    };
+  });
+}
+
 function seed(): Store {
-  return { orders: [], records: seedRecords(Date.now()), payChecks: new Map(), resetCodes: new Map(), next: 0 };
+  const now = Date.now();
+  return { orders: seedOrders(now), records: seedRecords(now), payChecks: new Map(), resetCodes: new Map(), next: 0 };
 }
 
 export const orderStore: Store = seed();
 
+/** Resets the orders, the wallet records and the after-sale cases. */
 export function resetOrders(): void {
   Object.assign(orderStore, seed());
+  resetAfterSales();
 }
 
 function sequence(): number {

@@ -1,3 +1,4 @@
+import { afterSaleHandlers } from './afterSale';
 import { amapHandlers } from './amap';
 import { authHandlers } from './auth';
 import { bindingHandlers } from './binding';
@@ -44,4 +45,5 @@ export const handlers = [
   ...sellerListHandlers,
   ...orderHandlers,
   ...walletHandlers,
+  ...afterSaleHandlers,
 ];

@@ -25,7 +25,7 @@ function findGoods(id: string): DbGoods | undefined {
 }
 
 /** An unpaid order past its deadline closes, and its goods is for sale again. */
-function closeIfOverdue(order: DbOrder): void {
+export function closeIfOverdue(order: DbOrder): void {
   if (order.status !== 'UNPAY' || Date.now() <= order.paymentDeadline) return;
   order.status = 'CLOSED';
   const goods = findGoods(order.goodsId);

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 
 import { ServerConfig } from '../../app/ServerConfig';
+import { afterSaleGoodsFields } from '../afterSales';
 import type { DbComment, DbGoods, DbUser } from '../db';
 import { db, findUser, newId, pictureUrl } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
@@ -66,6 +67,7 @@ export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: numb
     enterBoxCode: viewerId !== null && viewerId === g.ownerId && locker ? (g.enterBoxCode ?? `8${g.id.replace(/\D/g, '').padStart(5, '0')}`) : null,
     enterBoxDeadline: viewerId !== null && viewerId === g.ownerId ? (g.enterBoxDeadline ?? null) : null,
     salerDealSignCodeUrl: viewerId !== null && viewerId === g.ownerId ? (g.salerDealSignCodeUrl ?? null) : null,
+    ...afterSaleGoodsFields(g, viewerId),
     ...(distance === undefined ? {} : { distance }),
   };
 }

@@ -52,10 +52,14 @@ import { ModifyPayPassword } from '../screens/account/ModifyPayPassword';
 import { ResetPayPassword } from '../screens/account/ResetPayPassword';
 import { ConfirmBuy } from '../screens/orders/ConfirmBuy';
 import { Payment } from '../screens/orders/Payment';
+import { ApplicateRequest } from '../screens/orders/ApplicateRequest';
+import { MyApplicate } from '../screens/orders/MyApplicate';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  MyApplicate,
+  ApplicateRequest,
   Payment,
   ConfirmBuy,
   ResetPayPassword,

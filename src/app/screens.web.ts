@@ -56,7 +56,13 @@ const ConfirmBuy = lazy(() => import('../screens/orders/ConfirmBuy').then((m) =>
 
 const Payment = lazy(() => import('../screens/orders/Payment').then((m) => ({ default: m.Payment })));
 
+const ApplicateRequest = lazy(() => import('../screens/orders/ApplicateRequest').then((m) => ({ default: m.ApplicateRequest })));
+
+const MyApplicate = lazy(() => import('../screens/orders/MyApplicate').then((m) => ({ default: m.MyApplicate })));
+
 export const SCREENS: ScreenTable = {
+  MyApplicate,
+  ApplicateRequest,
   Payment,
   ConfirmBuy,
   ResetPayPassword,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Alert, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
@@ -92,7 +92,8 @@ function ChoiceField({ label, value, onPress }: { label: string; value: string; 
 
 /** The buyer's refund claim for one bought order: reason, packing, return way, description and evidence. */
 export function ApplicateRequest({ navigation, route }: Props) {
-  const { orderId, goodsId } = route.params;
+  // An address without them opens nothing to file.
+  const { orderId = '', goodsId = '' }: Partial<RootStackParamList['ApplicateRequest']> = route.params ?? {};
   const orderGuard = useReplyGuard();
   const goodsGuard = useReplyGuard();
 
@@ -110,6 +111,7 @@ export function ApplicateRequest({ navigation, route }: Props) {
   const entriesNow = useRef(picInfoList);
 
   useEffect(() => {
+    if (!orderId || !goodsId) return;
     const orderLatest = orderGuard.begin();
     const goodsLatest = goodsGuard.begin();
     void loadResult(`${G}order/getOrderInfo`, { orderId }).then((result) => {

@@ -25,6 +25,7 @@ type SettingName =
   | 'imAppKey'
   | 'imSocketUrl'
   | 'imRestUrl'
+  | 'imDebug'
   | 'emulatorPoint'
   | 'defaultCity'
   | 'coursewareUrl'
@@ -52,6 +53,7 @@ const env: Extra = {
   imAppKey: process.env.EXPO_PUBLIC_IM_APP_KEY,
   imSocketUrl: process.env.EXPO_PUBLIC_IM_SOCKET_URL,
   imRestUrl: process.env.EXPO_PUBLIC_IM_REST_URL,
+  imDebug: process.env.EXPO_PUBLIC_IM_DEBUG,
   emulatorPoint: process.env.EXPO_PUBLIC_EMULATOR_POINT,
   defaultCity: process.env.EXPO_PUBLIC_DEFAULT_CITY,
   coursewareUrl: process.env.EXPO_PUBLIC_COURSEWARE_URL,
@@ -143,6 +145,8 @@ export const Settings = {
   imSocketUrl: read('imSocketUrl', 'wss://im.kestpod.test/ws/'),
   /** IM REST interface base. */
   imRestUrl: stripSlash(read('imRestUrl', 'https://im.kestpod.test')),
+  /** IM stanza log on the console, credentials masked: "1" or "true"; off unless asked for, on every build. */
+  imDebug: ['1', 'true'].includes(read('imDebug', '0').trim().toLowerCase()),
   /** The point an emulator reports as its fix: longitude "," latitude (GCJ-02). */
   emulatorPoint: read('emulatorPoint', '120.130396,30.259242'),
   /** City of the community search before the user picks one. */

@@ -26,7 +26,7 @@ export const ImConfig: Readonly<ImConfigShape> = {
   appkey: Settings.imAppKey,
   https: true,
   isMultiLoginSessions: false,
-  isDebug: false,
+  isDebug: Settings.imDebug,
   autoReconnectNumMax: 2,
   autoReconnectInterval: 2,
 };

@@ -30,8 +30,9 @@ function attempt(run: () => void): void {
   }
 }
 
-// The SDK logs its sign-in, access token included: keep it silent, and keep
-// no log in memory either.
+// The SDK logs its sign-in with the head of the access token, and its errors
+// carry request details: it stays silent in every build and keeps no log in
+// memory. A debug build gets the app's own masked stanza log instead.
 function silence(client: EasemobChatStatic): void {
   const { logger } = client;
   if (!logger) return;
@@ -133,16 +134,34 @@ function fallbackId(): string {
 
 const HANDLER_ID = 'kestpod';
 
+function tokenOf(result: unknown): string {
+  const token = (result as { accessToken?: unknown } | null | undefined)?.accessToken;
+  return typeof token === 'string' ? token : '';
+}
+
+// Re-sign-ins after a loss follow the app's schedule, not the SDK's: it has a
+// count (autoReconnectNumMax) but no interval, and waits a random 1–2 s. So
+// its own re-sign-in is off and this adapter makes the attempts: the first at
+// once, each further one `autoReconnectInterval` seconds after a failure, at
+// most `autoReconnectNumMax`, with the access token of the last session.
+// The SDK has no multi-session switch either (that lives on the service): with
+// `isMultiLoginSessions` false a session ended by a sign-in elsewhere is not
+// signed in again, or the two devices would keep ending each other's session.
 export const createConnection: CreateImConnection = (options) => {
   const listeners = new Set<ImListeners>();
   let client: EasemobChat.Connection | null = null;
   let clientKey = '';
   let opening = false;
   let closing = false;
-  // The SDK keeps its count private: count the attempts it announces.
   let reconnects = 0;
   let trace: ImStanzaListener | null = null;
   const reported = new WeakSet<object>();
+  // Who the last session was for, and the token it was given.
+  let session: { user: string; pwd: string; token: string } | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Each open, close and re-sign-in starts a new generation: a late outcome of an older one is dropped.
+  let generation = 0;
+  let retrying = false;
 
   const each = (run: (l: ImListeners) => void) => {
     for (const l of Array.from(listeners)) run(l);
@@ -150,24 +169,74 @@ export const createConnection: CreateImConnection = (options) => {
   const report = (error: ImError) => each((l) => l.onError?.(error));
   const lost = () => report({ type: ImErrorType.DISCONNECTED, data: { data: 'websocket has been disconnected' } });
 
+  const stopRetrying = () => {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    retrying = false;
+  };
+
+  // The root reads the count with each loss: it stays quiet while attempts remain.
+  const afterLoss = () => {
+    lost();
+    if (!session || reconnects >= options.autoReconnectNumMax) return;
+    if (reconnects === 0) {
+      reSignIn();
+      return;
+    }
+    retryTimer = setTimeout(reSignIn, Math.max(0, options.autoReconnectInterval) * 1000);
+  };
+
+  function reSignIn(): void {
+    retryTimer = null;
+    const c = client;
+    const kept = session;
+    if (!c || !kept) return;
+    generation += 1;
+    const mine = generation;
+    reconnects += 1;
+    retrying = true;
+    opening = true;
+    trace?.('send', JSON.stringify({ open: { user: kept.user, attempt: reconnects } }));
+    const credentials = kept.token ? { user: kept.user, accessToken: kept.token } : { user: kept.user, pwd: kept.pwd };
+    let pending: Promise<unknown>;
+    try {
+      pending = c.open(credentials);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (result) => {
+        if (mine === generation && session) session.token = tokenOf(result) || session.token;
+      },
+      () => {
+        if (mine !== generation) return;
+        retrying = false;
+        opening = false;
+        afterLoss();
+      },
+    );
+  }
+
   const handlers: EasemobChat.EventHandlerType = {
     onConnected: () => {
       opening = false;
+      stopRetrying();
       reconnects = 0;
+      if (session) session.token = tokenOf({ accessToken: client?.token }) || session.token;
       each((l) => l.onOpened?.());
     },
-    // Reported before counting, so the root stays quiet until the last attempt has failed.
-    onReconnecting: () => {
-      lost();
-      reconnects += 1;
-    },
     onDisconnected: (reason) => {
-      opening = false;
+      opening = retrying;
+      const kind = kindOf(reason?.type);
       if (closing) {
         closing = false;
-      } else if (kindOf(reason?.type) === ImErrorType.DISCONNECTED || reason === undefined) {
-        reconnects = Math.max(reconnects, options.autoReconnectNumMax);
-        lost();
+      } else if (retrying) {
+        // The attempt's own outcome counts it.
+      } else if (kind === ImErrorType.DISCONNECTED || reason === undefined) {
+        reconnects = 0;
+        afterLoss();
+      } else if (kind === ImErrorType.SERVER_ERROR && !options.isMultiLoginSessions) {
+        if (!(reason && typeof reason === 'object' && reported.has(reason))) report(toImError(reason, ImErrorType.SERVER_ERROR));
       }
       each((l) => l.onClosed?.());
     },
@@ -176,6 +245,8 @@ export const createConnection: CreateImConnection = (options) => {
       // Losses are told by the connection events above.
       if (error.type === ImErrorType.DISCONNECTED) return;
       if (raw && typeof raw === 'object') reported.add(raw);
+      // A failed re-sign-in is told as a loss, with the count.
+      if (retrying && error.type === ImErrorType.OPEN_FAILED) return;
       if (error.type === ImErrorType.OPEN_FAILED) opening = false;
       report(error);
     },
@@ -215,6 +286,8 @@ export const createConnection: CreateImConnection = (options) => {
         autoReconnectNumMax: options.autoReconnectNumMax,
         isAutoLogin: options.isAutoLogin,
       });
+      // It reads 0 as "the default" when constructed: switch its own re-sign-in off afterwards.
+      client.autoReconnectNumMax = 0;
     } catch {
       client = null;
       return null;
@@ -249,13 +322,20 @@ export const createConnection: CreateImConnection = (options) => {
         report({ type: ImErrorType.OPEN_FAILED, data: { data: 'IM client unavailable' } });
         return;
       }
+      stopRetrying();
+      generation += 1;
+      const mine = generation;
       opening = true;
       closing = false;
       reconnects = 0;
+      session = { user, pwd, token: '' };
       trace?.('send', JSON.stringify({ open: { user } }));
       c.open({ user, pwd }).then(
-        () => {},
+        (result) => {
+          if (mine === generation && session) session.token = tokenOf(result) || session.token;
+        },
         (raw: unknown) => {
+          if (mine !== generation) return;
           opening = false;
           if (raw && typeof raw === 'object' && reported.has(raw)) return;
           report(toImError(raw, ImErrorType.OPEN_FAILED));
@@ -263,6 +343,10 @@ export const createConnection: CreateImConnection = (options) => {
       );
     },
     close() {
+      stopRetrying();
+      generation += 1;
+      session = null;
+      reconnects = 0;
       if (!client) return;
       closing = isOpened() || opening;
       opening = false;

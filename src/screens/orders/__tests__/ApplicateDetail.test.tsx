@@ -21,7 +21,7 @@ import {
   operationBar,
   viewerRole,
 } from '../components/afterSaleMatrix';
-import type { AfterSaleControl, AfterSaleRole } from '../components/afterSaleMatrix';
+import type { AfterSaleRole } from '../components/afterSaleMatrix';
 
 const G = ServerConfig.goodsServer;
 const INFO = `${G}aftersale/getAfterSaleInfo`;

@@ -316,6 +316,25 @@ describe('MyBuyGoods return code', () => {
     await settleFrames();
   });
 
+  it('a reply that comes after leaving the list opens nothing', async () => {
+    serveList();
+    serveInfo({ id: 'G4', enterBoxCode: '731905' });
+    const hold = holdRequests(INFO);
+    const { user } = renderInStack({
+      screens: { MyBuyGoods },
+      stubs: ['User', 'ApplicateReturnCode'],
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'User' }, { name: 'MyBuyGoods' }],
+    });
+    await user.press(await screen.findByRole('button', { name: '退货放货码' }));
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => navigation.goBack());
+    hold.release();
+    await settleFrames();
+    expect(navigation.getCurrentRoute()?.name).toBe('User');
+    expect(screen.queryByText('页面 ApplicateReturnCode')).toBeNull();
+  });
+
   it('a refused read shows its message and stays', async () => {
     serveInfo(() => fail('系统繁忙'));
     const { user } = await openWithOrders();

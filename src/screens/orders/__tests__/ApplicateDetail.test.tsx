@@ -12,6 +12,7 @@ import { holdRequests } from '../../../test/hold';
 import { renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { recordRequests } from '../../../test/requests';
 import { ApplicateDetail } from '../ApplicateDetail';
+import { ApplicateProgress } from '../ApplicateProgress';
 import {
   NOT_YOUR_TURN,
   WAIT_FOR_SERVICE,
@@ -497,5 +498,31 @@ describe('ApplicateDetail countdown', () => {
     press('是');
     await screen.findByText('客服介入中');
     await waitFor(() => expect(timer().props.accessibilityLabel).toMatch(/^01:59:5\d$/), { timeout: 2500 });
+  });
+});
+
+describe('ApplicateDetail on the fake backend', () => {
+  it('the seller answers a seeded case; the turn passes to the buyer and the history holds the answer', async () => {
+    await signInSeedUser(SELLER_ID);
+    renderInStack({
+      screens: { ApplicateDetail, ApplicateProgress },
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'ApplicateDetail', params: { afterSaleId: 'AS100', readOnly: false } }],
+    });
+    expect(await screen.findByText('卖家处理中')).toBeOnTheScreen();
+    expect(screen.getByText('左耳没有声音。')).toBeOnTheScreen();
+    press('继续协商');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入协商内容'), '请先寄回检测');
+    press('提交');
+    expect(await screen.findByText('买家处理中')).toBeOnTheScreen();
+    expect(toasts()).toEqual(['提交成功']);
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    // Now the buyer's turn: the seller is told to wait.
+    press('继续协商');
+    expect(alert).toHaveBeenCalledWith('温馨提示', NOT_YOUR_TURN);
+    press('协商历史');
+    expect(await screen.findByText('请先寄回检测')).toBeOnTheScreen();
+    expect(screen.getByText('提交售后申请')).toBeOnTheScreen();
+    await settleFrames();
   });
 });

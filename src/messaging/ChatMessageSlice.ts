@@ -152,14 +152,19 @@ function appended(list: readonly string[] | undefined, id: string): readonly str
   return list.includes(id) ? list : [...list, id];
 }
 
+/** Conversations are keyed in lower case: the service reports senders so, whatever case the chat was opened with. */
+export function conversationKey(name: string): string {
+  return name.toLowerCase();
+}
+
 export function reducer(state: ChatMessageState = INITIAL_STATE, action: UnknownAction): ChatMessageState {
   switch (action.type) {
     case MessageTypes.ADD_MESSAGE: {
       const { message, bodyType, time } = (action as AddMessageAction).payload;
       const record = recordOf(message, bodyType);
       const bySelf = !record.from;
-      const key = bySelf || record.type !== 'chat' ? record.to : record.from;
       const bucket = record.type === 'chat' ? 'chat' : 'groupChat';
+      const key = conversationKey(bySelf || bucket !== 'chat' ? record.to : record.from);
       return {
         ...state,
         byId: { ...state.byId, [record.id]: { ...record, bySelf, time } },

@@ -166,7 +166,7 @@ describe('received messages', () => {
     expect(record.body).toMatchObject({ type: 'img', ...body });
   });
 
-  it('files own texts under the receiver and replies under the sender name in lower case', () => {
+  it('files own texts and the replies to them in one conversation, keyed in lower case', () => {
     const store = makeStore();
     receiveInto(store);
     imStandIn.emitOpened();
@@ -175,7 +175,7 @@ describe('received messages', () => {
     imStandIn.emitText(text({ id: 'in-3', from: 'Seller01', data: '在' }));
 
     const state = store.getState();
-    expect(state.chat).toEqual({ Seller01: [id], seller01: ['in-3'] });
+    expect(state.chat).toEqual({ seller01: [id, 'in-3'] });
     expect(state.byId[id]).toMatchObject({ bySelf: true, from: '', to: 'Seller01' });
   });
 

@@ -1,5 +1,5 @@
 import { resetMessages } from '../messaging/ChatMessageSlice';
-import { conn } from '../messaging/ImSetup';
+import { imSignOut } from '../messaging/ImUserStore';
 import { EventBus } from '../services/EventBus';
 import { clearCookies } from '../services/session';
 import { GlobalStore } from '../stores/GlobalStore';
@@ -19,7 +19,8 @@ export async function signOut(): Promise<void> {
   } catch {
     // The profile is gone already; a cookie left behind is refused by the next restore.
   }
-  if (conn.isOpened() || conn.isOpening()) conn.close();
+  // The IM session closes as a sign-out, and the IM account is forgotten.
+  imSignOut();
   GlobalStore.dispatch(resetMessages());
   // The next user must not see this user's message centre or its badge.
   MsgCenterStore.setMsgList(null);

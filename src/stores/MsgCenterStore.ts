@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { ServerConfig } from '../app/ServerConfig';
+import { ajax } from '../services/http';
 import { integerOrNull, isRecord, listOf, nonEmptyText, textOrNull } from '../services/replies';
 
 /** One entry of the message centre. */
@@ -31,6 +33,11 @@ export function readMsgEntry(value: unknown): MsgEntry | null {
   };
 }
 
+// The service takes the user from the session; its reply changes nothing here.
+function tellService(path: string): void {
+  ajax({ url: `${ServerConfig.msgServer}${path}` }).catch(() => {});
+}
+
 export class MsgCenterStoreModel {
   msgList: MsgEntry[] = [];
 
@@ -45,7 +52,8 @@ export class MsgCenterStoreModel {
 
   /**
    * The `result` of a list request. Nothing empties the list; an empty list
-   * (a reply of another shape reads as one) keeps what is shown.
+   * (a reply of another shape reads as one) keeps what is shown. Entries are
+   * copies, so marks made here never write into a reply.
    */
   setMsgList(list: unknown): void {
     if (list === null || list === undefined) {
@@ -60,6 +68,18 @@ export class MsgCenterStoreModel {
   read(id: unknown): void {
     const entry = this.msgList.find((m) => m.id === textOrNull(id) && m.readTag === UNREAD);
     if (entry) entry.readTag = READ;
+  }
+
+  /** Every entry read at once; the service is told, its answer is not awaited. */
+  readAll(): void {
+    for (const entry of this.msgList) entry.readTag = READ;
+    tellService('message/readAllMsgByUserId');
+  }
+
+  /** The list emptied at once; the next list reply brings back what the service still holds. */
+  clearAll(): void {
+    this.msgList = [];
+    tellService('message/clearAllMsgByUserId');
   }
 }
 

@@ -1,7 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
+import { http } from 'msw';
 
 import { INITIAL_STATE, addMessage } from '../../messaging/ChatMessageSlice';
 import { conn } from '../../messaging/ImSetup';
+import { ImUserStore, doImUserLogin } from '../../messaging/ImUserStore';
+import { ok } from '../../mocks/envelope';
+import { server } from '../../mocks/server';
 import { cookieJar } from '../../platform/cookies/memory';
 import { imStandIn } from '../../platform/im/standIn';
 import { EventBus } from '../../services/EventBus';
@@ -10,6 +14,7 @@ import { GlobalStore } from '../../stores/GlobalStore';
 import { MsgCenterStore } from '../../stores/MsgCenterStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
+import { ServerConfig } from '../ServerConfig';
 import { signOut } from '../signOut';
 
 afterEach(() => {
@@ -61,6 +66,31 @@ describe('signOut', () => {
     expect(conn.isOpened()).toBe(false);
     expect(imStandIn.closes).toHaveLength(1);
     expect(GlobalStore.getState().entities.message).toEqual(INITIAL_STATE);
+  });
+
+  it('closes the IM session as a sign-out and forgets the IM account, so the next user opens it anew', async () => {
+    server.use(
+      http.get(`${ServerConfig.msgServer}im/getImUserInfoByUserId`, ({ request }) => {
+        const userId = new URL(request.url).searchParams.get('userId') ?? '';
+        return ok({ userId, imUserName: `im-${userId}`, imUserPassword: `pw-${userId}` });
+      }),
+    );
+    signIn();
+    doImUserLogin('10004');
+    await waitFor(() => expect(imStandIn.opens).toHaveLength(1));
+    act(() => imStandIn.emitOpened());
+    MsgCenterStore.setMsgList([{ id: 'e1', messageType: 'IM_MESSAGE', readTag: '未读', unReadCount: 3 }]);
+
+    await signOut();
+    expect(imStandIn.closes).toEqual(['logout']);
+    expect([ImUserStore.userId, ImUserStore.imUserName, ImUserStore.imUserPassword]).toEqual([null, null, null]);
+    expect(MsgCenterStore.unReadMsg).toBe(0);
+
+    // The same IM account again after a sign-out is a fresh sign-in, not "already open".
+    signIn();
+    doImUserLogin('10004');
+    await waitFor(() => expect(imStandIn.opens).toHaveLength(2));
+    expect(imStandIn.closes).toEqual(['logout']);
   });
 
   it('still signs out and publishes when the cookie store fails', async () => {

@@ -1,5 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
 import { autorun } from 'mobx';
+import { http, HttpResponse } from 'msw';
 
+import { ServerConfig } from '../../app/ServerConfig';
+import { fail, ok } from '../../mocks/envelope';
+import { server } from '../../mocks/server';
+import { toasts } from '../../test/helpers';
+import { recordRequests } from '../../test/requests';
 import { createMsgCenterStore } from '../MsgCenterStore';
 
 const visitor = (id: string, unReadCount: unknown, readTag = '未读') => ({ id, messageType: 'IM_MESSAGE', readTag, unReadCount });
@@ -53,5 +60,39 @@ describe('MsgCenterStore.setMsgList', () => {
     reply[0].readTag = '已读';
     expect(store.msgList).toHaveLength(1);
     expect(store.unReadMsg).toBe(1);
+  });
+});
+
+describe('MsgCenterStore.readAll and clearAll', () => {
+  const READ_ALL = `${ServerConfig.msgServer}message/readAllMsgByUserId`;
+  const CLEAR_ALL = `${ServerConfig.msgServer}message/clearAllMsgByUserId`;
+
+  it.each<[string, 'readAll' | 'clearAll', string, number, 'ok' | 'fail']>([
+    ['readAll marks every entry read at once', 'readAll', READ_ALL, 3, 'ok'],
+    ['clearAll empties the list at once', 'clearAll', CLEAR_ALL, 0, 'ok'],
+    ['readAll holds even when the service fails', 'readAll', READ_ALL, 3, 'fail'],
+    ['clearAll holds even when the service fails', 'clearAll', CLEAR_ALL, 0, 'fail'],
+  ])('%s, and tells the service once, without parameters', async (_, run, address, left, answer) => {
+    server.use(http.get(address, () => (answer === 'fail' ? fail('稍后再试') : ok(true))));
+    const requests = recordRequests();
+    const store = createMsgCenterStore();
+    store.setMsgList([visitor('a', 2), visitor('b', 3), system('c')]);
+    store[run]();
+    expect(store.msgList).toHaveLength(left);
+    expect(store.unReadMsg).toBe(0);
+    await waitFor(async () => expect(await requests.to(address)).toHaveLength(1));
+    const [sent] = await requests.to(address);
+    expect([sent.method, [...sent.query.keys()]]).toEqual(['GET', []]);
+    expect(store.msgList.every((m) => m.readTag === '已读')).toBe(true);
+  });
+
+  it('a failed request to the service leaves the marks and shows nothing', async () => {
+    server.use(http.get(READ_ALL, () => HttpResponse.error()));
+    const store = createMsgCenterStore();
+    store.setMsgList([visitor('a', 2)]);
+    store.readAll();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.unReadMsg).toBe(0);
+    expect(toasts()).toEqual([]);
   });
 });

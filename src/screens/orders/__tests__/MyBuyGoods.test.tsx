@@ -322,16 +322,16 @@ describe('MyBuyGoods return code', () => {
     const hold = holdRequests(INFO);
     const { user } = renderInStack({
       screens: { MyBuyGoods },
-      stubs: ['User', 'ApplicateReturnCode'],
+      stubs: ['Root', 'ApplicateReturnCode'],
       screenOptions: { animation: 'none' },
-      initial: [{ name: 'User' }, { name: 'MyBuyGoods' }],
+      initial: [{ name: 'Root' }, { name: 'MyBuyGoods' }],
     });
     await user.press(await screen.findByRole('button', { name: '退货放货码' }));
     await waitFor(() => expect(hold.waiting).toBe(1));
     act(() => navigation.goBack());
     hold.release();
     await settleFrames();
-    expect(navigation.getCurrentRoute()?.name).toBe('User');
+    expect(navigation.getCurrentRoute()?.name).toBe('Root');
     expect(screen.queryByText('页面 ApplicateReturnCode')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import {
   type ImListeners,
   type ImOpenOptions,
   type ImOutgoingMessage,
+  type ImOutgoingText,
   type ImPictureMessage,
   type ImStanzaListener,
   type ImTextMessage,
@@ -32,6 +33,8 @@ export type MemoryImControls = {
   setReconnects(n: number): void;
   /** The next message handed over fails: a text gets its failure, a picture an upload error. */
   failNext(): void;
+  /** The peer answers each delivered text after `delayMs`; null: no answers. */
+  answerTexts(delayMs: number | null): void;
   /** Back to a closed connection with nothing recorded; listeners and the stanza trace stay, as the app attaches them once per run. */
   reset(): void;
 };
@@ -47,6 +50,7 @@ type State = {
   reconnects: number;
   failNext: boolean;
   attempt: number;
+  answers: ReturnType<typeof setTimeout>[];
 };
 
 function freshState(options: ImConnectionOptions | null): State {
@@ -61,6 +65,7 @@ function freshState(options: ImConnectionOptions | null): State {
     reconnects: 0,
     failNext: false,
     attempt: 0,
+    answers: [],
   };
 }
 
@@ -69,11 +74,17 @@ function stanzaOf(value: object): string {
   return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'function' ? undefined : v));
 }
 
+/** What the peer says back to a text. */
+export function peerAnswer(text: string): string {
+  return `收到：${text}`;
+}
+
 /**
  * An IM service that lives in memory. With `autoOpen` a sign-in succeeds on
- * its own a moment later (the web preview); without it, tests decide.
+ * its own a moment later (the web preview); without it, tests decide. With
+ * `answerAfterMs` the peer of each delivered text answers it that much later.
  */
-export function createMemoryIm({ autoOpen }: { autoOpen: boolean }): {
+export function createMemoryIm({ autoOpen, answerAfterMs = null }: { autoOpen: boolean; answerAfterMs?: number | null }): {
   createConnection: CreateImConnection;
   controls: MemoryImControls;
 } {
@@ -81,6 +92,7 @@ export function createMemoryIm({ autoOpen }: { autoOpen: boolean }): {
   let state = freshState(null);
   let trace: ImStanzaListener | null = null;
   let seq = 0;
+  let answerDelay = answerAfterMs;
 
   const each = (run: (l: ImListeners) => void) => {
     for (const l of Array.from(listeners)) run(l);
@@ -94,6 +106,28 @@ export function createMemoryIm({ autoOpen }: { autoOpen: boolean }): {
     state.opening = false;
     state.reconnects = 0;
     each((l) => l.onOpened?.());
+  };
+
+  const receiveText = (message: ImTextMessage) => {
+    // The service reports sender names in lower case.
+    const received = { ...message, from: message.from.toLowerCase() };
+    trace?.('recv', stanzaOf(received));
+    each((l) => l.onTextMessage?.(received));
+  };
+
+  // The peer answers only while the session that carried the text is still open.
+  const answer = (message: ImOutgoingText) => {
+    if (answerDelay === null) return;
+    const session = state;
+    const attempt = state.attempt;
+    const me = state.opens[state.opens.length - 1]?.user ?? '';
+    const timer = setTimeout(() => {
+      session.answers = session.answers.filter((t) => t !== timer);
+      if (session !== state || attempt !== state.attempt || !state.opened) return;
+      seq += 1;
+      receiveText({ id: `peer-${Date.now().toString(36)}-${seq}`, type: 'chat', from: message.to, to: me, data: peerAnswer(message.msg), ext: {} });
+    }, answerDelay);
+    state.answers.push(timer);
   };
 
   const connection: ImConnection = {
@@ -169,8 +203,12 @@ export function createMemoryIm({ autoOpen }: { autoOpen: boolean }): {
       }
       trace?.('send', stanzaOf(message));
       later(() => {
-        if (fail) message.fail?.({ type: 500, message: 'send failed' });
-        else message.success?.(message.id, `srv-${message.id}`);
+        if (fail) {
+          message.fail?.({ type: 500, message: 'send failed' });
+          return;
+        }
+        message.success?.(message.id, `srv-${message.id}`);
+        answer(message);
       });
     },
     traceStanzas(listener) {
@@ -203,12 +241,7 @@ export function createMemoryIm({ autoOpen }: { autoOpen: boolean }): {
       }
       each((l) => l.onError?.(error));
     },
-    emitText(message) {
-      // The service reports sender names in lower case.
-      const received = { ...message, from: message.from.toLowerCase() };
-      trace?.('recv', stanzaOf(received));
-      each((l) => l.onTextMessage?.(received));
-    },
+    emitText: receiveText,
     emitPicture(message) {
       const received = { ...message, from: message.from.toLowerCase() };
       trace?.('recv', stanzaOf(received));
@@ -220,8 +253,13 @@ export function createMemoryIm({ autoOpen }: { autoOpen: boolean }): {
     failNext() {
       state.failNext = true;
     },
+    answerTexts(delayMs) {
+      answerDelay = delayMs;
+    },
     reset() {
+      for (const timer of state.answers) clearTimeout(timer);
       state = freshState(state.options);
+      answerDelay = answerAfterMs;
     },
   };
 

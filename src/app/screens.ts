@@ -54,10 +54,14 @@ import { ConfirmBuy } from '../screens/orders/ConfirmBuy';
 import { Payment } from '../screens/orders/Payment';
 import { ApplicateRequest } from '../screens/orders/ApplicateRequest';
 import { MyApplicate } from '../screens/orders/MyApplicate';
+import { ApplicateDetail } from '../screens/orders/ApplicateDetail';
+import { ApplicateProgress } from '../screens/orders/ApplicateProgress';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  ApplicateProgress,
+  ApplicateDetail,
   MyApplicate,
   ApplicateRequest,
   Payment,

@@ -60,7 +60,13 @@ const ApplicateRequest = lazy(() => import('../screens/orders/ApplicateRequest')
 
 const MyApplicate = lazy(() => import('../screens/orders/MyApplicate').then((m) => ({ default: m.MyApplicate })));
 
+const ApplicateDetail = lazy(() => import('../screens/orders/ApplicateDetail').then((m) => ({ default: m.ApplicateDetail })));
+
+const ApplicateProgress = lazy(() => import('../screens/orders/ApplicateProgress').then((m) => ({ default: m.ApplicateProgress })));
+
 export const SCREENS: ScreenTable = {
+  ApplicateProgress,
+  ApplicateDetail,
   MyApplicate,
   ApplicateRequest,
   Payment,

@@ -111,6 +111,8 @@ export type DbMessage = {
   unReadCount: number | null;
   messageContext: string;
   timestamp: number;
+  /** Who wrote the chat texts behind a visitor entry; null for a system message. */
+  senderId: string | null;
 };
 
 export const ASSET_HOST = 'http://127.0.0.1:8082/static/';
@@ -431,14 +433,32 @@ function seedCollects(now: number): DbCollect[] {
 
 function seedMessages(now: number): DbMessage[] {
   const minute = 60_000;
-  return [
-    { id: 'N001', userId: '10001', messageType: 'SYSTEM_MESSAGE', readTag: '未读', unReadCount: null, messageContext: '您发布的商品“九成新儿童自行车”已放入森匣', timestamp: now - 90 * minute },
-    { id: 'N002', userId: '10001', messageType: 'IM_MESSAGE', readTag: '未读', unReadCount: 2, messageContext: '周木木：自行车还在吗？', timestamp: now - 30 * minute },
-    { id: 'N003', userId: '10001', messageType: 'IM_MESSAGE', readTag: '已读', unReadCount: 3, messageContext: '陈一禾：好的，谢谢', timestamp: now - 26 * 60 * minute },
-    { id: 'N004', userId: '10001', messageType: 'SYSTEM_MESSAGE', readTag: '已读', unReadCount: null, messageContext: '欢迎使用森匣二手', timestamp: now - 72 * 60 * minute },
-    { id: 'N005', userId: '10002', messageType: 'IM_MESSAGE', readTag: '未读', unReadCount: 1, messageContext: '林小满：可以小刀', timestamp: now - 10 * minute },
-    { id: 'N006', userId: '10002', messageType: 'SYSTEM_MESSAGE', readTag: '已读', unReadCount: 0, messageContext: '欢迎使用森匣二手', timestamp: now - 48 * 60 * minute },
+  const hour = 60 * minute;
+  type Row = [id: string, userId: string, senderId: string | null, readTag: DbMessage['readTag'], unReadCount: number | null, messageContext: string, ago: number];
+  // 10001 has unread 3 in all: the system entry counts 1, 周木木's 2, 吴桐's unread entry with 0 nothing.
+  const rows: Row[] = [
+    ['N001', '10001', null, '未读', null, '您发布的商品“九成新儿童自行车”已放入森匣', 90 * minute],
+    ['N002', '10001', '10002', '未读', 2, '周木木：自行车还在吗？', 30 * minute],
+    ['N003', '10001', '10003', '已读', 3, '陈一禾：好的，谢谢', 26 * hour],
+    ['N004', '10001', null, '已读', null, '欢迎使用森匣二手', 72 * hour],
+    ['N005', '10002', '10001', '未读', 1, '林小满：可以小刀', 10 * minute],
+    ['N006', '10002', null, '已读', 0, '欢迎使用森匣二手', 48 * hour],
+    ['N007', '10001', '10005', '未读', 0, '吴桐：已付款，明天去柜子取', 3 * hour],
+    ['N008', '10001', '10006', '已读', 1, '许半夏：台灯还在吗？', 5 * hour],
+    // 10004 has no IM account: its chat cannot be opened.
+    ['N009', '10001', '10004', '已读', 1, '13800000004：在吗', 30 * hour],
+    ['N010', '10001', null, '已读', null, '您购买的商品已放入森匣，请凭取件码取货', 50 * hour],
   ];
+  return rows.map(([id, userId, senderId, readTag, unReadCount, messageContext, ago]) => ({
+    id,
+    userId,
+    messageType: senderId === null ? 'SYSTEM_MESSAGE' : 'IM_MESSAGE',
+    readTag,
+    unReadCount,
+    messageContext,
+    timestamp: now - ago,
+    senderId,
+  }));
 }
 
 

@@ -56,10 +56,16 @@ import { ApplicateRequest } from '../screens/orders/ApplicateRequest';
 import { MyApplicate } from '../screens/orders/MyApplicate';
 import { ApplicateDetail } from '../screens/orders/ApplicateDetail';
 import { ApplicateProgress } from '../screens/orders/ApplicateProgress';
+import { MyBuyGoods } from '../screens/orders/MyBuyGoods';
+import { CodeSignScreen } from '../screens/orders/CodeSignScreen';
+import { ApplicateReturnCode } from '../screens/orders/ApplicateReturnCode';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  ApplicateReturnCode,
+  CodeSignScreen,
+  MyBuyGoods,
   ApplicateProgress,
   ApplicateDetail,
   MyApplicate,

@@ -64,7 +64,16 @@ const ApplicateDetail = lazy(() => import('../screens/orders/ApplicateDetail').t
 
 const ApplicateProgress = lazy(() => import('../screens/orders/ApplicateProgress').then((m) => ({ default: m.ApplicateProgress })));
 
+const MyBuyGoods = lazy(() => import('../screens/orders/MyBuyGoods').then((m) => ({ default: m.MyBuyGoods })));
+
+const CodeSignScreen = lazy(() => import('../screens/orders/CodeSignScreen').then((m) => ({ default: m.CodeSignScreen })));
+
+const ApplicateReturnCode = lazy(() => import('../screens/orders/ApplicateReturnCode').then((m) => ({ default: m.ApplicateReturnCode })));
+
 export const SCREENS: ScreenTable = {
+  ApplicateReturnCode,
+  CodeSignScreen,
+  MyBuyGoods,
   ApplicateProgress,
   ApplicateDetail,
   MyApplicate,

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { FontAwesome } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
@@ -15,7 +15,8 @@ const INDENT = ' '.repeat(8);
 
 /** The locker code of an after-sale return, as text. */
 export function ApplicateReturnCode({ route }: RootScreenProps<'ApplicateReturnCode'>) {
-  const { code, type } = route.params;
+  // An address cannot carry the code: without it the code line stays empty.
+  const { code = '', type }: Partial<RootStackParamList['ApplicateReturnCode']> = route.params ?? {};
   const texts = type === 'get' ? TEXTS.get : TEXTS.put;
   return (
     <View style={styles.page}>

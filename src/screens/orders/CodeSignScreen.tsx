@@ -1,11 +1,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 
 /** A sign-for QR code the server drew: a face-to-face sale, or a face-to-face return. */
 export function CodeSignScreen({ route }: RootScreenProps<'CodeSignScreen'>) {
-  const { codeUrl, type } = route.params;
+  // An address cannot carry the code: without it the square stays empty.
+  const { codeUrl, type }: Partial<RootStackParamList['CodeSignScreen']> = route.params ?? {};
   return (
     <View style={styles.page}>
       {/* A picture that cannot load leaves its square empty; the caption stays. */}

@@ -24,7 +24,8 @@ const INPUT_HEIGHT = ChatTheme.inputHeight;
 const INPUT_MAX_HEIGHT = 100;
 /** Presses of the camera or album button this close to the previous one are ignored. */
 export const PICK_DEBOUNCE_MS = 2000;
-// A press on "发送" blurs the input first; the button stays long enough to take the press.
+// On the web a press on "发送" blurs the input first: the button waits a moment
+// before it goes, and stays while it is held, so the press still lands.
 const BLUR_HIDE_MS = 200;
 const NO_IDS: readonly string[] = [];
 
@@ -46,6 +47,8 @@ export function MessageScreen({ route }: Props) {
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const input = useRef<TextInputHandle>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const inputFocused = useRef(false);
+  const sendHeld = useRef(false);
   const pressGate = useRef(createPressGate(PICK_DEBOUNCE_MS)).current;
 
   useEffect(() => {
@@ -105,19 +108,29 @@ export function MessageScreen({ route }: Props) {
     );
   };
 
-  const onFocus = () => {
+  const cancelHide = () => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
     blurTimer.current = null;
+  };
+
+  const hideSendLater = () => {
+    cancelHide();
+    blurTimer.current = setTimeout(() => {
+      blurTimer.current = null;
+      if (!inputFocused.current && !sendHeld.current) setFocused(false);
+    }, BLUR_HIDE_MS);
+  };
+
+  const onFocus = () => {
+    inputFocused.current = true;
+    cancelHide();
     setFocused(true);
     setIsEmoji(false);
   };
 
   const onBlur = () => {
-    if (blurTimer.current) clearTimeout(blurTimer.current);
-    blurTimer.current = setTimeout(() => {
-      blurTimer.current = null;
-      setFocused(false);
-    }, BLUR_HIDE_MS);
+    inputFocused.current = false;
+    hideSendLater();
   };
 
   const toggleEmoji = () => {
@@ -151,7 +164,18 @@ export function MessageScreen({ route }: Props) {
             autoCorrect={false}
           />
           {focused ? (
-            <Pressable testID="chat-send" onPress={sendText} style={styles.send}>
+            <Pressable
+              testID="chat-send"
+              onPressIn={() => {
+                sendHeld.current = true;
+              }}
+              onPressOut={() => {
+                sendHeld.current = false;
+                if (!inputFocused.current) hideSendLater();
+              }}
+              onPress={sendText}
+              style={styles.send}
+            >
               <Text style={styles.sendText}>发送</Text>
             </Pressable>
           ) : null}

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { http } from 'msw';
+import { RefreshControl } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { addMessage, resetMessages, type ChatMessage } from '../../../messaging/ChatMessageSlice';
@@ -207,6 +208,36 @@ describe('sending a text', () => {
     fireEvent(input, 'blur');
     await advance(300);
     expect(screen.queryByTestId('chat-send')).toBeNull();
+  });
+
+  it('keeps "发送" while it is held after the input lost the focus, so the press still sends', async () => {
+    const { input } = renderChat();
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '在吗');
+    const send = screen.getByTestId('chat-send');
+    fireEvent(send, 'pressIn');
+    fireEvent(input, 'blur');
+    await advance(1000);
+    expect(screen.getByTestId('chat-send')).toBeOnTheScreen();
+
+    fireEvent.press(send);
+    fireEvent(send, 'pressOut');
+    await advance(300);
+    expect(records('seller01').map((r) => r.body.type === 'txt' && r.body.msg)).toEqual(['在吗']);
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+  });
+});
+
+describe('the list', () => {
+  it('shows the refresh spinner for 1000 ms when pulled down', async () => {
+    renderChat();
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await advance(999);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await advance(1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 

@@ -101,7 +101,7 @@ function holdGoods(address: string, goodsId: string): () => void {
 async function renderDetail(goodsId: string) {
   const rendered = renderInStack({
     screens: { ProductDetail },
-    stubs: ['Root', 'ConfirmBuy', 'Login'],
+    stubs: ['Root', 'ConfirmBuy', 'Login', 'MessageScreen'],
     screenOptions: { animation: 'none' },
     initial: [{ name: 'Root' }, { name: 'ProductDetail', params: { goodsId } }],
   });
@@ -357,13 +357,14 @@ describe('联系商家', () => {
     expect(currentRoute()).toBe('Login');
   });
 
-  it('keeps a signed-in user on the page with the IM message', async () => {
+  it("opens the chat with the goods owner's IM name for a signed-in user", async () => {
     backend([goods('G100')]);
-    const { user, currentRoute } = await renderDetail('G100');
+    const { user, navigation } = await renderDetail('G100');
 
     await user.press(await screen.findByText('联系商家'));
-    expect(toasts()).toContain('商家对应的环信用户不存在，请联系管理员');
-    expect(currentRoute()).toBe('ProductDetail');
+    expect(await screen.findByText('页面 MessageScreen')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ chatType: 'chat', appUserId: BUYER, goodsOwnerId: SELLER });
+    await settleFrames();
   });
 });
 

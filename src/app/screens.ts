@@ -59,10 +59,12 @@ import { ApplicateProgress } from '../screens/orders/ApplicateProgress';
 import { MyBuyGoods } from '../screens/orders/MyBuyGoods';
 import { CodeSignScreen } from '../screens/orders/CodeSignScreen';
 import { ApplicateReturnCode } from '../screens/orders/ApplicateReturnCode';
+import { MessageScreen } from '../screens/messaging/MessageScreen';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  MessageScreen,
   ApplicateReturnCode,
   CodeSignScreen,
   MyBuyGoods,

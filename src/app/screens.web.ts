@@ -70,7 +70,10 @@ const CodeSignScreen = lazy(() => import('../screens/orders/CodeSignScreen').the
 
 const ApplicateReturnCode = lazy(() => import('../screens/orders/ApplicateReturnCode').then((m) => ({ default: m.ApplicateReturnCode })));
 
+const MessageScreen = lazy(() => import('../screens/messaging/MessageScreen').then((m) => ({ default: m.MessageScreen })));
+
 export const SCREENS: ScreenTable = {
+  MessageScreen,
   ApplicateReturnCode,
   CodeSignScreen,
   MyBuyGoods,

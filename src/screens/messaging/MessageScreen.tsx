@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { TextInput as TextInputHandle } from 'react-native';
 import { Keyboard, LayoutAnimation, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { ServerConfig } from '../../app/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { conversationKey, sendImgMessage, sendTxtMessage } from '../../messaging/ChatMessageSlice';
@@ -36,7 +36,8 @@ const chatState = () => GlobalStore.getState().entities.message;
 
 /** The one-to-one chat with the peer `id`: the conversation, texts with emoji, and pictures. */
 export function MessageScreen({ route }: Props) {
-  const { id, chatType, goodsOwnerId } = route.params;
+  // An address without a peer opens an empty chat that sends nothing.
+  const { id = '', chatType = 'chat', goodsOwnerId = '' }: Partial<RootStackParamList['MessageScreen']> = route.params ?? {};
   const message = useSyncExternalStore(subscribe, chatState, chatState);
   const ids = (chatType === 'chat' ? message.chat : message.groupChat)[conversationKey(id)] ?? NO_IDS;
 
@@ -76,7 +77,7 @@ export function MessageScreen({ route }: Props) {
 
   const sendText = () => {
     const text = value.trim();
-    if (!text) return;
+    if (!text || !id) return;
     // Files the text in the peer's message centre; the chat does not wait for it.
     ajax({
       url: `${ServerConfig.msgServer}message/addMessage`,
@@ -90,7 +91,7 @@ export function MessageScreen({ route }: Props) {
 
   const sendPicture = (source: 'camera' | 'album') => {
     setIsEmoji(false);
-    if (!pressGate(source)) return;
+    if (!id || !pressGate(source)) return;
     pickImage({ source, ...PICK_BOX }).then(
       (picked) => {
         if (!picked) return;

@@ -275,3 +275,22 @@ describe('MsgScreen menu', () => {
     await settleFrames();
   });
 });
+
+describe('MsgScreen against the fake backend', () => {
+  // 10001's centre: N002 from 周木木 (10002), N009 from 10004, who has no IM account.
+  it.each<[string, string, Record<string, string> | null, string[]]>([
+    ["周木木's visitor entry opens the chat with him", 'N002', { id: 'kp10002', chatType: 'chat', appUserId: ME, goodsOwnerId: '10002' }, []],
+    ['a sender without an IM account opens no chat', 'N009', null, ['商家对应的环信用户不存在，请联系管理员']],
+  ])('%s', async (_, entryId, params, toastsShown) => {
+    const { user } = await renderMsgScreen();
+    await screen.findByTestId(`msg-${entryId}`);
+    const requests = recordRequests();
+    await user.press(screen.getByTestId(`msg-${entryId}`));
+    await waitFor(async () => expect(await requests.to(LIST)).toHaveLength(1));
+    await settleFrames();
+    const shown = navigation.getCurrentRoute();
+    expect(shown?.name === 'MessageScreen' ? shown.params : null).toEqual(params);
+    expect(toasts()).toEqual(toastsShown);
+    expect(MsgCenterStore.msgList.find((m) => m.id === entryId)?.readTag).toBe('已读');
+  });
+});

@@ -36,6 +36,7 @@ async function signInToIm(userId: string) {
 }
 
 afterEach(() => {
+  jest.restoreAllMocks();
   imSignOut();
   act(() => UserStore.setUserId(null));
   MsgCenterStore.setMsgList(null);
@@ -152,6 +153,17 @@ describe('doImUserLogin', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(imStandIn.opens).toEqual([]);
     expect(ImUserStore.userId).toBeNull();
+  });
+
+  it('puts no password into an action of the app state, which development builds log', async () => {
+    imAccounts({ '10001': account('10001', 'alice', 'in-action'), '10002': account('10002', 'bob', 'in-action-too') });
+    const dispatch = jest.spyOn(GlobalStore, 'dispatch');
+    await signInToIm('10001');
+    act(() => UserStore.setUserId('10002'));
+    doImUserLogin('10002');
+    await waitFor(() => expect(imStandIn.opens).toHaveLength(2));
+    expect(dispatch).toHaveBeenCalled();
+    expect(JSON.stringify(dispatch.mock.calls)).not.toContain('in-action');
   });
 
   it('writes no password to the console', async () => {

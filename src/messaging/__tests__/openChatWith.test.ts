@@ -38,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   imSignOut();
   act(() => UserStore.setUserId(null));
 });

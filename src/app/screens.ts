@@ -60,10 +60,12 @@ import { MyBuyGoods } from '../screens/orders/MyBuyGoods';
 import { CodeSignScreen } from '../screens/orders/CodeSignScreen';
 import { ApplicateReturnCode } from '../screens/orders/ApplicateReturnCode';
 import { MessageScreen } from '../screens/messaging/MessageScreen';
+import { MsgScreen } from '../screens/messaging/MsgScreen';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  MsgScreen,
   MessageScreen,
   ApplicateReturnCode,
   CodeSignScreen,

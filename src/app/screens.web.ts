@@ -72,7 +72,10 @@ const ApplicateReturnCode = lazy(() => import('../screens/orders/ApplicateReturn
 
 const MessageScreen = lazy(() => import('../screens/messaging/MessageScreen').then((m) => ({ default: m.MessageScreen })));
 
+const MsgScreen = lazy(() => import('../screens/messaging/MsgScreen').then((m) => ({ default: m.MsgScreen })));
+
 export const SCREENS: ScreenTable = {
+  MsgScreen,
   MessageScreen,
   ApplicateReturnCode,
   CodeSignScreen,

@@ -710,6 +710,9 @@ icon('glyph_edit', 'edit', 24, C.title);
 icon('glyph_info', 'info-circle', 24, C.title);
 icon('glyph_check_circle', 'circle-check', 24, C.title, { filled: true });
 icon('glyph_chevron_circle_right', 'circle-chevron-right', 24, C.title, { filled: true });
+icon('glyph_camera', 'camera', 24, C.title);
+icon('glyph_photo', 'photo', 24, C.title);
+icon('glyph_mood_smile', 'mood-smile', 24, C.title);
 
 // ---------- user tab ----------
 

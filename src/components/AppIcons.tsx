@@ -12,6 +12,9 @@ const MATERIAL_GLYPHS = {
   check: 'glyph_check',
   add: 'glyph_add',
   info: 'glyph_info',
+  'photo-camera': 'glyph_camera',
+  photo: 'glyph_photo',
+  'insert-emoticon': 'glyph_mood_smile',
 } as const satisfies Record<string, AppImageKey>;
 
 const FEATHER_GLYPHS = {

@@ -127,6 +127,9 @@ export type AppImageKey =
   | 'glyph_info'
   | 'glyph_check_circle'
   | 'glyph_chevron_circle_right'
+  | 'glyph_camera'
+  | 'glyph_photo'
+  | 'glyph_mood_smile'
   | 'ic_arrow_up'
   | 'ic_arrow_down'
   | 'ic_phone'
@@ -280,6 +283,9 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   glyph_info: require('../assets/images/glyph_info.png'),
   glyph_check_circle: require('../assets/images/glyph_check_circle.png'),
   glyph_chevron_circle_right: require('../assets/images/glyph_chevron_circle_right.png'),
+  glyph_camera: require('../assets/images/glyph_camera.png'),
+  glyph_photo: require('../assets/images/glyph_photo.png'),
+  glyph_mood_smile: require('../assets/images/glyph_mood_smile.png'),
   ic_arrow_up: require('../assets/images/ic_arrow_up.png'),
   ic_arrow_down: require('../assets/images/ic_arrow_down.png'),
   ic_phone: require('../assets/images/ic_phone.png'),

@@ -123,7 +123,7 @@ const IMAGE_KEYS = [
   'ic_arrow_down', 'ic_phone', 'disc_item4', 'user_head_second', 'quality_head', 'box_model_head',
   'alliance_business_kestpod', 'klhg', 'delete_tag', 'glyph_more_vert', 'glyph_check', 'glyph_add', 'glyph_edit',
   'glyph_info', 'OnlineGoodsBanner', 'glyph_check_circle', 'glyph_chevron_circle_right',
-  'SaleOnlineHeaderPicture', 'SaleOnlinePickupPicture',
+  'SaleOnlineHeaderPicture', 'SaleOnlinePickupPicture', 'glyph_camera', 'glyph_photo', 'glyph_mood_smile',
 ];
 const JPEG_KEYS = ['slider1', 'slider2', 'slider3', 'about', 'recommend_banner', 'free_banner'];
 
@@ -134,10 +134,10 @@ describe('AppImages', () => {
     [...source.matchAll(/^\s+(\w+): require\('\.\.\/assets\/images\/([^']+)'\),$/gm)].map((m) => [m[1], m[2]]),
   );
 
-  it('has exactly the 136 keys', () => {
+  it('has exactly the 139 keys', () => {
     const { AppImages } = require('../AppImages') as typeof AppImagesModule;
-    expect(IMAGE_KEYS).toHaveLength(136);
-    expect(new Set(IMAGE_KEYS).size).toBe(136);
+    expect(IMAGE_KEYS).toHaveLength(139);
+    expect(new Set(IMAGE_KEYS).size).toBe(139);
     expect(Object.keys(AppImages).sort()).toEqual([...IMAGE_KEYS].sort());
     expect([...files.keys()].sort()).toEqual([...IMAGE_KEYS].sort());
   });

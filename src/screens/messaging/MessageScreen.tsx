@@ -5,6 +5,7 @@ import { Keyboard, LayoutAnimation, Platform, Pressable, StyleSheet, Text, TextI
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { ServerConfig } from '../../app/ServerConfig';
 import { AppColors } from '../../components/AppColors';
+import { MaterialIcons } from '../../components/AppIcons';
 import { conversationKey, sendImgMessage, sendTxtMessage } from '../../messaging/ChatMessageSlice';
 import { pickImage } from '../../platform/imagePicker';
 import { ajax } from '../../services/http';
@@ -14,7 +15,6 @@ import { ChatListView } from './components/ChatListView';
 import { createPressGate, pictureUri } from './components/ChatPicker';
 import { ChatRow } from './components/ChatRow';
 import { ChatTheme } from './components/ChatTheme';
-import { EmojiGlyph } from './components/EmojiGlyph';
 import { EmojiPanel } from './components/EmojiPanel';
 import { afterEdit, deleteLast } from './emojiText';
 
@@ -183,10 +183,10 @@ export function MessageScreen({ route }: Props) {
         </View>
         <View style={styles.tools}>
           <Pressable accessibilityLabel="chat-camera" onPress={() => sendPicture('camera')} style={styles.tool}>
-            <EmojiGlyph name="camera" size={22} />
+            <MaterialIcons name="photo-camera" size={24} color={AppColors.title} />
           </Pressable>
           <Pressable accessibilityLabel="chat-album" onPress={() => sendPicture('album')} style={styles.tool}>
-            <EmojiGlyph name="frame_with_picture" size={22} />
+            <MaterialIcons name="photo" size={24} color={AppColors.title} />
           </Pressable>
           <Pressable
             accessibilityLabel="chat-emoji"
@@ -194,7 +194,7 @@ export function MessageScreen({ route }: Props) {
             onPress={toggleEmoji}
             style={[styles.tool, isEmoji && styles.toolActive]}
           >
-            <EmojiGlyph name={isEmoji ? 'smiley' : 'slightly_smiling_face'} size={22} />
+            <MaterialIcons name="insert-emoticon" size={24} color={isEmoji ? AppColors.main : AppColors.title} />
           </Pressable>
         </View>
         {isEmoji ? (

@@ -95,7 +95,7 @@ const MESSAGE_TEMPLATE: Omit<ChatMessage, 'body'> = {
 
 const TXT_TEMPLATE: TxtBody = { type: 'txt', msg: '' };
 
-const IMG_TEMPLATE: ImgBody = {
+export const IMG_TEMPLATE: ImgBody = {
   type: 'img',
   file_length: 0,
   filename: '',

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { RefreshControl } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
-import { addMessage, resetMessages, type ChatMessage } from '../../../messaging/ChatMessageSlice';
+import { IMG_TEMPLATE, addMessage, resetMessages, type ChatMessage } from '../../../messaging/ChatMessageSlice';
 import { conn } from '../../../messaging/ImSetup';
 import { ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
@@ -18,19 +18,6 @@ import { MessageScreen } from '../MessageScreen';
 
 const ADD_MESSAGE = `${ServerConfig.msgServer}message/addMessage`;
 const PEER = 'Seller01';
-const PICTURE_BODY = {
-  type: 'img' as const,
-  file_length: 0,
-  filename: '',
-  filetype: '',
-  length: 0,
-  secret: '',
-  width: 0,
-  height: 0,
-  url: '',
-  thumb: '',
-  thumb_secret: '',
-};
 const PARAMS = { id: PEER, chatType: 'chat' as const, appUserId: '10001', goodsOwnerId: '10002' };
 
 let detach: (() => void)[] = [];
@@ -357,7 +344,7 @@ describe('sending a picture', () => {
       error: false,
       errorCode: '',
       errorText: '',
-      body: { ...PICTURE_BODY, uri: '/data/a.jpg', width: 500, height: 400 },
+      body: { ...IMG_TEMPLATE, uri: '/data/a.jpg', width: 500, height: 400 },
     };
     const received: ImPictureMessage = { id: 'pic-in', type: 'chat', from: PEER, to: 'buyer01', url: 'https://im.test/p', height: 300 };
     act(() => {

@@ -83,6 +83,9 @@ afterEach(() => {
 });
 
 describe('the balance page', () => {
+  // The details list may still draw a batch of cells after the test's last step.
+  afterEach(() => settleFrames());
+
   it.each<{ case: string; account: unknown; shown: string; alipay: string | null }>([
     { case: '505 cents', account: { balance: 505, alipay: 'pay@example.com' }, shown: '¥  5.05', alipay: 'pay@example.com' },
     { case: 'a balance in text', account: { balance: '12345', alipay: 'pay@example.com' }, shown: '¥  123.45', alipay: 'pay@example.com' },
@@ -209,6 +212,9 @@ describe('the balance page', () => {
 });
 
 describe('the details page', () => {
+  // The details list may still draw a batch of cells after the test's last step.
+  afterEach(() => settleFrames());
+
   // Only the date is faked, for the "今天" rule: the list's cells and the stack keep their real timers.
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date(2026, 11, 26, 9, 30), doNotFake: REAL_TIMERS });

@@ -16,7 +16,7 @@ import {
   returnSignUrl,
 } from '../afterSales';
 import type { DbGoods } from '../db';
-import { db, findUser, pictureUrl } from '../db';
+import { db, findUser, pictureUrl, publicUser } from '../db';
 import { NEED_LOGIN, fail, ok, readBodyOrQuery, readFields, sessionUserId } from '../envelope';
 import type { DbOrder } from '../orders';
 import { orderStore } from '../orders';
@@ -269,13 +269,15 @@ export const afterSaleHandlers = [
     return ok(null);
   }),
 
-  // Another user's public profile: no mobile, no password.
+  // Another user's public profile: no mobile, no password. Asked for oneself, the whole own profile.
   http.post(`${U}user/getUserById`, async ({ request, cookies }) => {
-    if (!sessionUserId(cookies)) return NEED_LOGIN();
+    const sessionId = sessionUserId(cookies);
+    if (!sessionId) return NEED_LOGIN();
     const id = given((await readFields(request)).get('userId'));
     if (id === null) return fail('用户ID不能为空');
     const found = findUser(id);
     if (!found) return fail('用户不存在');
+    if (id === sessionId) return ok(publicUser(found));
     return ok({ ...embeddedUser(found), sex: found.sex });
   }),
 

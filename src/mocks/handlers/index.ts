@@ -4,6 +4,7 @@ import { authHandlers } from './auth';
 import { bindingHandlers } from './binding';
 import { browseHandlers } from './browse';
 import { collectHandlers } from './collect';
+import { discoverHandlers } from './discover';
 import { editHandlers } from './edits';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
@@ -46,4 +47,5 @@ export const handlers = [
   ...orderHandlers,
   ...walletHandlers,
   ...afterSaleHandlers,
+  ...discoverHandlers,
 ];

@@ -89,6 +89,11 @@ export const profileHandlers = [
         if (value !== sessionId) return fail('只能修改自己的资料');
         continue;
       }
+      // The mobile is the sign-in name: it may come along unchanged, it is changed by binding only.
+      if (name === 'mobile') {
+        if (value !== (u.mobile ?? '')) return fail('不能修改mobile');
+        continue;
+      }
       if (!isEditable(name)) return fail(`不能修改${name}`);
       const refusal = RULES[name](value);
       if (refusal) return fail(refusal);

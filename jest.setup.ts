@@ -36,6 +36,7 @@ jest.mock('./src/platform/alipay', () => require('./src/platform/alipay/standIn'
 jest.mock('./src/platform/qq', () => require('./src/platform/qq/standIn'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/standIn'));
 jest.mock('./src/platform/camera', () => require('./src/platform/camera/standIn'));
+jest.mock('./src/platform/webview', () => require('./src/platform/webview/standIn'));
 
 // The date picker's native modules do not exist under Jest; tests read the
 // dialog's calls from the NativeModuleDatePicker mock.

@@ -6,6 +6,7 @@ import { browseHandlers } from './browse';
 import { collectHandlers } from './collect';
 import { discoverHandlers } from './discover';
 import { editHandlers } from './edits';
+import { expressHandlers } from './express';
 import { goodsHandlers } from './goods';
 import { imHandlers } from './im';
 import { lockerGoodsHandlers } from './lockerGoods';
@@ -48,4 +49,5 @@ export const handlers = [
   ...walletHandlers,
   ...afterSaleHandlers,
   ...discoverHandlers,
+  ...expressHandlers,
 ];

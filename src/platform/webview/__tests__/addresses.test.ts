@@ -18,7 +18,7 @@ const NOT_WEB: readonly [string, unknown][] = [
   ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
   ['a local file', 'file:///sdcard/Download/a.html'],
   ['a data page', 'data:text/html,<script>alert(1)</script>'],
-  ['a custom scheme', 'taobao://item.taobao.com/item.htm?id=1'],
+  ['a custom scheme', 'shopapp://item/1'],
   ['a phone call', 'tel:10086'],
   ['a mail', 'mailto:a@kestpod.test'],
   ['a blank page', 'about:blank'],

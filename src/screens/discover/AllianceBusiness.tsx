@@ -82,7 +82,7 @@ export function AllianceBusiness({ navigation }: RootScreenProps<'AllianceBusine
     const isLatest = saveGuard.begin();
     // The profile update carries the mobile too, beside the fields the edit screens send.
     const update: ProfileUpdate & { mobile: string } = profileUpdateOf(storeId(), values);
-    const saved = await saveProfile(() => updateUserInfo(update), () => true);
+    const saved = await saveProfile(() => updateUserInfo(update), isLatest);
     if (!saved) return;
     if (inSession()) UserStore.updateUserInfo();
     let reply: unknown;

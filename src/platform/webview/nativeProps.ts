@@ -17,7 +17,11 @@ export function allowsNavigation(request: Pick<ShouldStartLoadRequest, 'url'>): 
 export function nativeWebViewProps(page: WebPageProps): WebViewProps {
   const props: WebViewProps = {
     source: { uri: isWebAddress(page.uri) ? page.uri : 'about:blank' },
-    originWhitelist: ['http://*', 'https://*'],
+    // The library hands every navigation outside this list to the system
+    // (Linking.openURL) before asking us, so an intent: or custom-scheme link
+    // would leave the app. Everything passes here and the filter below,
+    // which only takes http(s), decides.
+    originWhitelist: ['*'],
     onShouldStartLoadWithRequest: allowsNavigation,
     javaScriptEnabled: page.pageScripts,
     startInLoadingState: page.showsLoading,

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
 import { nativeWebViewProps } from './nativeProps';
@@ -64,6 +64,16 @@ export function WebPage(page: WebPageProps) {
   );
 }
 
+// As the library does: the origin of the address against the list (globs,
+// about:blank always in), and what fails is given to the system instead.
+function passesOriginList(list: readonly string[] | undefined, url: string): boolean {
+  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+  return ['about:blank', ...(list ?? ['http://*', 'https://*'])].some((entry) => {
+    const glob = entry.replace(/[|\\{}()[\]^$+?.]/g, '\\$&').replace(/\*/g, '.*');
+    return new RegExp(`^${glob}`).test(origin);
+  });
+}
+
 function mounted(): Page {
   if (!state.page) throw new Error('no web view on the screen');
   return state.page;
@@ -83,9 +93,13 @@ export const webviewStandIn = {
     if (page.props.injectedJavaScript !== undefined) state.scriptRuns += 1;
     act(() => page.loaded());
   },
-  /** The page navigates to `url`; true when the web view lets it. */
+  /** The page navigates to `url`; true when the web view lets it. Like the library, an address outside the origin list goes to the system. */
   navigate(url: string): boolean {
     const page = mounted();
+    if (!passesOriginList(page.props.originWhitelist, url)) {
+      void Linking.openURL(url);
+      return false;
+    }
     const decide = page.props.onShouldStartLoadWithRequest;
     const allowed = decide
       ? decide({ url, navigationType: 'click', title: '', loading: true, canGoBack: false, canGoForward: false, lockIdentifier: 0, mainDocumentURL: url, isTopFrame: true })

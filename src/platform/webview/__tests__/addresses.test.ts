@@ -91,7 +91,7 @@ describe('the Android web view is locked down for every page', () => {
   ])('$uri', (page) => {
     expect(nativeWebViewProps(page)).toMatchObject({
       source: { uri: page.uri },
-      originWhitelist: ['http://*', 'https://*'],
+      originWhitelist: ['*'],
       javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: false,
       allowFileAccess: false,

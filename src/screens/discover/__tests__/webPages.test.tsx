@@ -48,10 +48,10 @@ describe('outside pages', () => {
     expect(screen.queryByTestId('webview-loading')).not.toBeOnTheScreen();
   });
 
-  it.each(PAGES)('%s keeps every page inside the plain web and no file access', async (route, Screen) => {
+  it.each(PAGES)('%s sends every navigation through the filter, with no file access nor script-opened windows', async (route, Screen) => {
     await show(route, Screen);
     expect(webviewStandIn.props()).toMatchObject({
-      originWhitelist: ['http://*', 'https://*'],
+      originWhitelist: ['*'],
       javaScriptCanOpenWindowsAutomatically: false,
       allowFileAccess: false,
       allowUniversalAccessFromFileURLs: false,

@@ -61,10 +61,16 @@ import { CodeSignScreen } from '../screens/orders/CodeSignScreen';
 import { ApplicateReturnCode } from '../screens/orders/ApplicateReturnCode';
 import { MessageScreen } from '../screens/messaging/MessageScreen';
 import { MsgScreen } from '../screens/messaging/MsgScreen';
+import { Express } from '../screens/discover/Express';
+import { AllianceBusiness } from '../screens/discover/AllianceBusiness';
+import { BusinessSettled } from '../screens/discover/BusinessSettled';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  BusinessSettled,
+  AllianceBusiness,
+  Express,
   MsgScreen,
   MessageScreen,
   ApplicateReturnCode,

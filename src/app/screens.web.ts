@@ -74,7 +74,16 @@ const MessageScreen = lazy(() => import('../screens/messaging/MessageScreen').th
 
 const MsgScreen = lazy(() => import('../screens/messaging/MsgScreen').then((m) => ({ default: m.MsgScreen })));
 
+const Express = lazy(() => import('../screens/discover/Express').then((m) => ({ default: m.Express })));
+
+const AllianceBusiness = lazy(() => import('../screens/discover/AllianceBusiness').then((m) => ({ default: m.AllianceBusiness })));
+
+const BusinessSettled = lazy(() => import('../screens/discover/BusinessSettled').then((m) => ({ default: m.BusinessSettled })));
+
 export const SCREENS: ScreenTable = {
+  BusinessSettled,
+  AllianceBusiness,
+  Express,
   MsgScreen,
   MessageScreen,
   ApplicateReturnCode,

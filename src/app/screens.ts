@@ -64,10 +64,21 @@ import { MsgScreen } from '../screens/messaging/MsgScreen';
 import { Express } from '../screens/discover/Express';
 import { AllianceBusiness } from '../screens/discover/AllianceBusiness';
 import { BusinessSettled } from '../screens/discover/BusinessSettled';
+import { Education } from '../screens/discover/Education';
+import { EducationCoursewareDownLoad , EducationListeningDownLoad , EducationProductInfo , EducationOfficalFlagShipStore } from '../screens/discover/EducationPages';
+import { Coupon } from '../screens/discover/Coupon';
+import { KaolaScreen } from '../screens/discover/KaolaScreen';
 
 export type ScreenTable = { [K in RouteName]?: ComponentType<RootScreenProps<K>> };
 
 export const SCREENS: ScreenTable = {
+  KaolaScreen,
+  Coupon,
+  EducationOfficalFlagShipStore,
+  EducationProductInfo,
+  EducationListeningDownLoad,
+  EducationCoursewareDownLoad,
+  Education,
   BusinessSettled,
   AllianceBusiness,
   Express,

@@ -80,7 +80,28 @@ const AllianceBusiness = lazy(() => import('../screens/discover/AllianceBusiness
 
 const BusinessSettled = lazy(() => import('../screens/discover/BusinessSettled').then((m) => ({ default: m.BusinessSettled })));
 
+const Education = lazy(() => import('../screens/discover/Education').then((m) => ({ default: m.Education })));
+
+const EducationCoursewareDownLoad = lazy(() => import('../screens/discover/EducationPages').then((m) => ({ default: m.EducationCoursewareDownLoad })));
+
+const EducationListeningDownLoad = lazy(() => import('../screens/discover/EducationPages').then((m) => ({ default: m.EducationListeningDownLoad })));
+
+const EducationProductInfo = lazy(() => import('../screens/discover/EducationPages').then((m) => ({ default: m.EducationProductInfo })));
+
+const EducationOfficalFlagShipStore = lazy(() => import('../screens/discover/EducationPages').then((m) => ({ default: m.EducationOfficalFlagShipStore })));
+
+const Coupon = lazy(() => import('../screens/discover/Coupon').then((m) => ({ default: m.Coupon })));
+
+const KaolaScreen = lazy(() => import('../screens/discover/KaolaScreen').then((m) => ({ default: m.KaolaScreen })));
+
 export const SCREENS: ScreenTable = {
+  KaolaScreen,
+  Coupon,
+  EducationOfficalFlagShipStore,
+  EducationProductInfo,
+  EducationListeningDownLoad,
+  EducationCoursewareDownLoad,
+  Education,
   BusinessSettled,
   AllianceBusiness,
   Express,

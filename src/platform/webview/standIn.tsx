@@ -1,5 +1,6 @@
-import { act } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+// React's own act: the testing library defines test hooks when it loads, and a
+// module required inside a test must not do that.
+import { act, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 

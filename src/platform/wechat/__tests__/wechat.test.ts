@@ -45,7 +45,7 @@ const REQUEST: WechatPayRequest = {
   nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
   timeStamp: '1412000000',
   package: 'Sign=WXPay',
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+  sign: 'test-signature',
 };
 
 beforeEach(unbindLib);

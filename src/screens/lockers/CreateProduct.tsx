@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Alert, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps } from '../../app/routes';
@@ -8,8 +8,8 @@ import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
 import { PickPictureDialog } from '../../components/PickPictureDialog';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { usePickPicture } from '../../hooks/usePickPicture';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { pickImage } from '../../platform/imagePicker';
 import type { PickImageOptions, PickedImage } from '../../platform/imagePicker';
 import { EventBus } from '../../services/EventBus';
 import type { BusTopics } from '../../services/EventBus';
@@ -43,10 +43,6 @@ const SAVE_URL = `${ServerConfig.goodsServer}/goods/saveUnReleaseGoods`;
 const NO_DEGREE: Degree = { id: '', name: '', color: '' };
 const NO_CLASSIFY: Classify = { id: '', name: '' };
 
-const PICKER_FAILURES = {
-  album: ['打开相册失败', '请检查是否赋予访问相册权限'],
-  camera: ['打开相机失败', '请检查是否赋予访问相机权限'],
-} as const;
 
 function displayUrl(picture: SlotPicture): string {
   return picture.local ? picture.picUrl : fixUrl(picture.picUrl);
@@ -176,21 +172,13 @@ export function CreateProduct({ navigation, route }: Props) {
     setPictures(next);
   };
 
-  // One picker at a time; leaving it keeps the dialog up for another try.
-  const { submit: pick } = useSubmitOnce(async (source: PickImageOptions['source']) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await pickImage({ source, ...PICKER });
-    } catch {
-      if (loadGuard.present()) {
-        const [title, message] = PICKER_FAILURES[source];
-        Alert.alert(title, message, [{ text: '确定' }]);
-      }
-      return;
-    }
-    if (!picked) return;
-    addPic(picked);
-    setChoosePicVisible(false);
+  const { submit: pick } = usePickPicture({
+    picker: PICKER,
+    present: () => loadGuard.present(),
+    onPicked: (picked) => {
+      addPic(picked);
+      setChoosePicVisible(false);
+    },
   });
 
   const form = (): ProductForm => ({

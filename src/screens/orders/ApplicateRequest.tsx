@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Alert, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
@@ -10,8 +10,8 @@ import { PickPictureDialog } from '../../components/PickPictureDialog';
 import { system } from '../../components/ScreenMetrics';
 import { useImageFallback } from '../../components/useImageFallback';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
+import { usePickPicture } from '../../hooks/usePickPicture';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { pickImage } from '../../platform/imagePicker';
 import type { PickImageOptions, PickedImage } from '../../platform/imagePicker';
 import { EventBus } from '../../services/EventBus';
 import { formatMoeny } from '../../services/format';
@@ -34,10 +34,6 @@ type Props = RootScreenProps<'ApplicateRequest'>;
 const G = ServerConfig.goodsServer;
 const UPLOAD_URL = `${G}goods/uploadGoodsPicture`;
 const PICKER: Omit<PickImageOptions, 'source'> = { width: 400, height: 400, crop: false, quality: 0.3 };
-const PICKER_FAILURES = {
-  album: ['打开相册失败', '请检查是否赋予访问相册权限'],
-  camera: ['打开相机失败', '请检查是否赋予访问相机权限'],
-} as const;
 
 type Sheet = 'reason' | 'packing' | null;
 
@@ -154,21 +150,13 @@ export function ApplicateRequest({ navigation, route }: Props) {
 
   const removePic = (key: number) => changeEntries((list) => list.filter((entry) => entry.key !== key));
 
-  // One picker at a time; a failure keeps the dialog up for another try.
-  const { submit: pick } = useSubmitOnce(async (source: PickImageOptions['source']) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await pickImage({ source, ...PICKER });
-    } catch {
-      if (goodsGuard.present()) {
-        const [title, message] = PICKER_FAILURES[source];
-        Alert.alert(title, message, [{ text: '确定' }]);
-      }
-      return;
-    }
-    if (!picked) return;
-    addPic(picked);
-    setChoosePicVisible(false);
+  const { submit: pick } = usePickPicture({
+    picker: PICKER,
+    present: () => goodsGuard.present(),
+    onPicked: (picked) => {
+      addPic(picked);
+      setChoosePicVisible(false);
+    },
   });
 
   const { submit: doCommit, busy } = useSubmitOnce(async () => {

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Alert, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
 import { PickPictureDialog } from '../../../components/PickPictureDialog';
-import { busyProps, busyStyle, useSubmitOnce } from '../../../hooks/useSubmitOnce';
-import { pickImage } from '../../../platform/imagePicker';
+import { usePickPicture } from '../../../hooks/usePickPicture';
+import { busyProps, busyStyle } from '../../../hooks/useSubmitOnce';
 import type { PickImageOptions, PickedImage } from '../../../platform/imagePicker';
 import { nonEmptyText, successResult } from '../../../services/replies';
 import { productFileName, uploadImage } from '../../../services/upload';
@@ -17,10 +17,6 @@ export type SheetPicture = { key: number; picUrl: string; picId?: string };
 const MAX_PICTURES = 5;
 const PICKER: Omit<PickImageOptions, 'source'> = { width: 400, height: 400, crop: false, quality: 0.3 };
 const UPLOAD_URL = `${ServerConfig.goodsServer}goods/uploadGoodsPicture`;
-const PICKER_FAILURES = {
-  album: ['打开相册失败', '请检查是否赋予访问相册权限'],
-  camera: ['打开相机失败', '请检查是否赋予访问相机权限'],
-} as const;
 
 let nextKey = 1;
 
@@ -75,18 +71,12 @@ export function ApplicateDetailSheet({ busy, onClose, onSubmit }: Props) {
 
   const removePic = (key: number) => update(picturesNow.current.filter((picture) => picture.key !== key));
 
-  const { submit: pick } = useSubmitOnce(async (source: PickImageOptions['source']) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await pickImage({ source, ...PICKER });
-    } catch {
-      const [title, message] = PICKER_FAILURES[source];
-      Alert.alert(title, message, [{ text: '确定' }]);
-      return;
-    }
-    if (!picked) return;
-    addPic(picked);
-    setChoosePicVisible(false);
+  const { submit: pick } = usePickPicture({
+    picker: PICKER,
+    onPicked: (picked) => {
+      addPic(picked);
+      setChoosePicVisible(false);
+    },
   });
 
   const slots = Array.from({ length: MAX_PICTURES }, (_, index) => pictures[index] ?? null);

@@ -5,7 +5,14 @@ const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..',
 
 // Skips the first-start guide, as for a user who has finished it before.
 export async function pastTheGuide(page) {
-  await page.addInitScript(() => window.localStorage.setItem('versionCode', '1.0.0'));
+  // Init scripts run in every frame, an outside page's error frame too, where storage is closed.
+  await page.addInitScript(() => {
+    try {
+      window.localStorage.setItem('versionCode', '1.0.0');
+    } catch {
+      // not the app's frame
+    }
+  });
 }
 
 /** Signs in from the 我的 tab with a mobile and the fake backend's SMS code. */

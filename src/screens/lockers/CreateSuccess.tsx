@@ -2,15 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openTab } from '../../app/navigationRef';
-import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
 import { Countdown } from '../../components/Countdown';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
-import { readGoods } from '../../services/goodsRecords';
-import { ajax, isSuccess } from '../../services/http';
+import { readGoodsInfo } from '../../services/goodsInfo';
 import { RouterMemo } from '../../stores/RouterMemo';
 
 /** Until the goods' own deadline arrives, the seller is given half an hour. */
@@ -25,20 +23,12 @@ export function CreateSuccess({ navigation, route }: RootScreenProps<'CreateSucc
   const loadData = useCallback(() => {
     if (!goodsId) return;
     const isLatest = guard.begin();
-    ajax({
-      url: `${ServerConfig.goodsServer}goods/getGoodsInfo`,
-      data: { goodsId, isViewDetail: false },
-    }).then(
-      (reply) => {
-        if (!isLatest() || !isSuccess(reply)) return;
-        const goods = readGoods(reply.result);
-        // A success without goods tells nothing new.
-        if (!goods) return;
-        setCode(goods.enterBoxCode ?? '');
-        setDeadTime(goods.enterBoxDeadline ?? null);
-      },
-      () => {},
-    );
+    void readGoodsInfo(goodsId, false).then((goods) => {
+      // A failure, or a success without goods, tells nothing new.
+      if (!isLatest() || !goods) return;
+      setCode(goods.enterBoxCode ?? '');
+      setDeadTime(goods.enterBoxDeadline ?? null);
+    });
   }, [goodsId, guard]);
 
   useEffect(() => {

@@ -2,15 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openTab } from '../../app/navigationRef';
-import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { FontAwesome } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
 import { screen } from '../../components/ScreenMetrics';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
-import { readGoods } from '../../services/goodsRecords';
-import { ajax, isSuccess } from '../../services/http';
+import { readGoodsInfo } from '../../services/goodsInfo';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { ProximityConfirmDialog } from './components/ProximityConfirmDialog';
 import { useDoorOpening } from './components/useDoorOpening';
@@ -107,25 +105,17 @@ export function PaymentSuccess({ navigation, route }: RootScreenProps<'PaymentSu
   const loadData = useCallback(() => {
     if (!goodsId) return;
     const isLatest = guard.begin();
-    ajax({
-      url: `${ServerConfig.goodsServer}goods/getGoodsInfo`,
-      data: { goodsId, isViewDetail: false },
-    }).then(
-      (reply) => {
-        if (!isLatest() || !isSuccess(reply)) return;
-        const goods = readGoods(reply.result);
-        // A success without goods tells nothing new.
-        if (!goods) return;
-        setInfo({
-          fetchCode: goods.fetchCode ?? '',
-          kestpodId: goods.kestpodId ?? '',
-          releaseWay: goods.releaseWay ?? '',
-          buyerDealWay: goods.buyerDealWay ?? '',
-          goodsAfterSale: goods.goodsAfterSale ?? '',
-        });
-      },
-      () => {},
-    );
+    void readGoodsInfo(goodsId, false).then((goods) => {
+      // A failure, or a success without goods, tells nothing new.
+      if (!isLatest() || !goods) return;
+      setInfo({
+        fetchCode: goods.fetchCode ?? '',
+        kestpodId: goods.kestpodId ?? '',
+        releaseWay: goods.releaseWay ?? '',
+        buyerDealWay: goods.buyerDealWay ?? '',
+        goodsAfterSale: goods.goodsAfterSale ?? '',
+      });
+    });
   }, [goodsId, guard]);
 
   useEffect(() => {

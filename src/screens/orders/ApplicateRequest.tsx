@@ -16,7 +16,7 @@ import type { PickImageOptions, PickedImage } from '../../platform/imagePicker';
 import { EventBus } from '../../services/EventBus';
 import { formatMoeny } from '../../services/format';
 import type { Goods } from '../../services/goodsRecords';
-import { readGoods } from '../../services/goodsRecords';
+import { readGoodsInfo } from '../../services/goodsInfo';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { isRecord, nonEmptyText, successResult } from '../../services/replies';
 import { toast } from '../../services/toast';
@@ -113,8 +113,7 @@ export function ApplicateRequest({ navigation, route }: Props) {
     void loadResult(`${G}order/getOrderInfo`, { orderId }).then((result) => {
       if (orderLatest() && isRecord(result)) setOrderInfo(readOrder(result));
     });
-    void loadResult(`${G}goods/getGoodsInfo`, { goodsId, isViewDetail: true }).then((result) => {
-      const goods = readGoods(result);
+    void readGoodsInfo(goodsId, true).then((goods) => {
       if (goodsLatest() && goods) setGoodsInfo(goods);
     });
   }, [orderId, goodsId, orderGuard, goodsGuard]);

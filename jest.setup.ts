@@ -67,6 +67,18 @@ jest.mock('react-native-root-toast', () => {
 installStrictConsole();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+
+// The first hook after every test: unmount what it rendered inside act, before
+// any timer it left (a card animation, a countdown, a list's deferred cells)
+// gets a turn, so nothing updates after the test and every console.error of
+// a test is counted against that test.
+afterEach(async () => {
+  await rntl.cleanupAsync();
+});
+// Loaded after the hook above so that its own clean-up hook comes second.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rntl = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+
 afterEach(() => {
   server.events.removeAllListeners();
   server.resetHandlers();

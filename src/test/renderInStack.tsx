@@ -70,6 +70,12 @@ export function renderInStack({ screens, stubs = [], options = {}, screenOptions
 // animations follow the real clock, so a busy machine needs a little longer.
 export async function settleFrames() {
   const fake = jest.isMockFunction(setTimeout) || (setTimeout as { clock?: unknown }).clock !== undefined;
+  if (fake) {
+    // Under fake timers frames run only as the clock moves: a second in
+    // frame-sized steps ends any card or modal animation.
+    for (let frame = 0; frame < 60; frame += 1) await act(() => jest.advanceTimersByTimeAsync(17));
+    return;
+  }
   for (let frame = 0; frame < 5; frame += 1) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }

@@ -58,6 +58,11 @@ async function pressKeys(user: { press: (element: never) => Promise<void> }, key
   for (const key of keys) await user.press(screen.getByRole('button', { name: key }) as never);
 }
 
+// Every timer of the screen (the order's countdown, the SDK waits) and every
+// press runs on the fake clock, so nothing ticks between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('Payment order', () => {
   it('shows the loaded order with Alipay chosen', async () => {
     const log = recordRequests();
@@ -120,7 +125,7 @@ describe('Payment order', () => {
     await openPayment(order);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('新的')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.queryByText('旧的')).toBeNull();
     await settleFrames();
   });

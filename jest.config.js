@@ -27,6 +27,12 @@ const preset = require('jest-expo/android/jest-preset');
 
 module.exports = {
   preset: 'jest-expo/android',
+  // Half the cores: the rest stays for Metro's web export and Chromium in CI,
+  // and a loaded 8-core machine is not overcommitted.
+  maxWorkers: '50%',
+  // A screen test renders a whole stack; on a loaded machine that can take
+  // several seconds of real time. Waits themselves run on the fake clock.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: { ...preset.transform, '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],

@@ -10,6 +10,8 @@ import { alipayStandIn } from './src/platform/alipay/standIn';
 import { qqStandIn } from './src/platform/qq/standIn';
 import { imagePickerStandIn } from './src/platform/imagePicker/standIn';
 import { cameraStandIn } from './src/platform/camera/standIn';
+import type * as Rntl from '@testing-library/react-native';
+
 import { installStrictConsole, takeUnexpectedConsoleErrors } from './src/test/console';
 
 // The stack navigator's gestures run on the library's own Jest mocks.
@@ -76,8 +78,9 @@ afterEach(async () => {
   await rntl.cleanupAsync();
 });
 // Loaded after the hook above so that its own clean-up hook comes second.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const rntl = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const rntl = require('@testing-library/react-native') as typeof Rntl;
+// findBy/waitFor under real timers wait real time, which a loaded machine stretches.
+rntl.configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   server.events.removeAllListeners();

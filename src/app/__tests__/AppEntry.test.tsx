@@ -5,6 +5,11 @@ import type * as ReactNative from 'react-native';
 import type * as SplashModule from '../../platform/splash';
 import type * as AppRootModule from '../AppRoot';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('AppEntry', () => {
   it('keeps the splash and registers the root as "main" and as "kestpod"', () => {
     jest.isolateModules(() => {

@@ -20,6 +20,11 @@ import { ServerConfig } from '../ServerConfig';
 import { Settings } from '../settings';
 import { signOut } from '../signOut';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 // The gesture handler's native half, as its own Jest setup replaces it.
 jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
   require('react-native-gesture-handler/src/mocks/mocks'),

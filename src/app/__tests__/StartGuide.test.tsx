@@ -3,6 +3,11 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as splash from '../../platform/splash';
 import { StartGuide } from '../StartGuide';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('StartGuide', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });

@@ -17,6 +17,11 @@ import { signInAs } from '../../test/helpers';
 import { ServerConfig } from '../ServerConfig';
 import { signOut } from '../signOut';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => {
   UserStore.loginOut();
 });

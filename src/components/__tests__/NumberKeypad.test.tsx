@@ -4,6 +4,11 @@ import { AppColors } from '../AppColors';
 import { NumberKeypad, type NumberKeypadProps } from '../NumberKeypad';
 import { PasswordCells } from '../PasswordCells';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 function renderKeypad(props: Partial<NumberKeypadProps> = {}) {
   const handlers = {
     onKeyPress: jest.fn(),

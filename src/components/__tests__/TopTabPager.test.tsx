@@ -4,6 +4,11 @@ import { Dimensions, Platform, Text } from 'react-native';
 
 import { TopTabPager } from '../TopTabPager';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const LABELS = ['今日推荐', '在柜商品', '附近柜子', '在线不在柜'];
 const WIDTH = Dimensions.get('window').width;
 

@@ -5,6 +5,11 @@ import { LoadingModal } from '../LoadingModal';
 import { PickPictureDialog } from '../PickPictureDialog';
 import { SearchBox } from '../SearchBox';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
 

@@ -4,6 +4,11 @@ import { DatePickerModal, WheelDatePicker } from '../DatePickerModal';
 import { WheelPicker } from '../WheelPicker';
 import { nativeDatePicker as nativeDatePickerModule } from '../../test/helpers';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 // The system date dialog is a native module; Jest has none of its four.
 
 const nativeDatePicker = nativeDatePickerModule();

@@ -15,6 +15,11 @@ import { INITIAL_STATE, addMessage } from '../ChatMessageSlice';
 import { ImConfig, conn } from '../ImSetup';
 import { ImUserStore, ImUserStoreModel, doImUserLogin, imSignOut } from '../ImUserStore';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const IM_USER = `${ServerConfig.msgServer}im/getImUserInfoByUserId`;
 
 /** The message service's IM accounts, by app user id. */
@@ -79,7 +84,7 @@ describe('doImUserLogin', () => {
     const requests = recordRequests();
     doImUserLogin('10001');
     await waitFor(async () => expect(await requests.to(IM_USER)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(imStandIn.opens).toHaveLength(1);
     expect(imStandIn.closes).toEqual([]);
   });
@@ -150,7 +155,7 @@ describe('doImUserLogin', () => {
     act(() => UserStore.loginOut());
     hold.release();
     await waitFor(() => expect(hold.waiting).toBe(0));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(imStandIn.opens).toEqual([]);
     expect(ImUserStore.userId).toBeNull();
   });

@@ -12,6 +12,11 @@ import { recordRequests } from '../../test/requests';
 import { ImUserStore, imSignOut } from '../ImUserStore';
 import { openChatWith } from '../openChatWith';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const IM_USER = `${ServerConfig.msgServer}im/getImUserInfoByUserId`;
 const ME = '10001';
 const PEER = '10002';
@@ -31,7 +36,7 @@ function opener(focused = true) {
   return { navigate: jest.fn(), isFocused: () => focused };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+const settle = () => act(() => jest.advanceTimersByTimeAsync(30));
 
 beforeEach(() => {
   act(() => UserStore.setUserId(ME));

@@ -1,5 +1,10 @@
 import { allowConsoleError, takeUnexpectedConsoleErrors } from '../console';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 // The strict console is what makes a stray act() warning fail a test.
 describe('strict console', () => {
   it('an unexpected console.error is reported at the end of the test, with its text', () => {

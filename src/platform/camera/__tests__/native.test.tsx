@@ -5,6 +5,11 @@ import type * as ReactNative from 'react-native';
 
 import type * as NativeCamera from '../index.native';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {

@@ -3,6 +3,11 @@ import { Linking } from 'react-native';
 
 import type * as WebModule from '../index';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 // The web build's page, loaded by its file name: the module itself maps to
 // the stand-in under Jest.
 const { WebPage } = jest.requireActual<typeof WebModule>('../index.tsx');

@@ -17,6 +17,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames, signInSeedUser as signIn } from '../../../test/renderInStack';
 import { AccountBind } from '../AccountBind';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const U = ServerConfig.userServer;
 
 // Seed users: 10001 full profile without bindings, 10002 QQ-bound, 10003 WeChat-bound.
@@ -64,7 +69,7 @@ async function openAccountBind() {
   act(() => navigation.navigate('AccountBind'));
   await screen.findByText('注册账号');
   // The card's (empty) opening transition ends on a frame callback.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => jest.advanceTimersByTimeAsync(20));
   return user;
 }
 
@@ -304,7 +309,7 @@ describe('binding WeChat', () => {
 
     await waitFor(() => expect(wechatStandIn.authRequests()).toHaveLength(1));
     // Let any exchange run to its end.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(await bindingCalls()).toEqual([]);
     expect(buttonLabel('wx')).toBe('绑定');
     expect(toasts()).toEqual([]);

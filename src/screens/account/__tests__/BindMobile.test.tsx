@@ -17,6 +17,11 @@ import { navigation, renderInStack, settleFrames, stackNames } from '../../../te
 import { recordRequests } from '../../../test/requests';
 import { BindMobile } from '../BindMobile';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const QQ_BINDING = `${ServerConfig.userServer}user/qqLoginBinding`;
 const WECHAT_BINDING = `${ServerConfig.userServer}user/wechatLoginBinding`;
 const QQ_USER_INFO = `${Settings.qqApiBase}/user/get_user_info`;

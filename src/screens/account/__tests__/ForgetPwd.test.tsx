@@ -11,6 +11,11 @@ import { backOn, navigation, renderInStack, settleFrames, stackNames } from '../
 import { recordRequests } from '../../../test/requests';
 import { ForgetPwd } from '../ForgetPwd';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const FIND_BACK = `${ServerConfig.userServer}user/findBackPassword`;
 const GET_CODE = `${ServerConfig.userServer}user/getVerificationCode`;
 

@@ -21,6 +21,11 @@ import { recordRequests } from '../../../test/requests';
 import { ModifyAddress, splitAddress } from '../ModifyAddress';
 import { ModifyAllianceBusinessAddress } from '../ModifyAllianceBusinessAddress';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const UPDATE_URL = `${ServerConfig.userServer}user/updateUserInfo`;
 const FULL_USER = '10001';
 const EMPTY_USER = '10004';

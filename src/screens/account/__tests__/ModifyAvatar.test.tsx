@@ -17,6 +17,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyAvatar, extensionOf } from '../ModifyAvatar';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const UPLOAD = `${ServerConfig.userServer}user/uploadHeadPortrait`;
 const SET_HEAD = `${ServerConfig.userServer}user/setHeadPortrait`;
 const GET_USER_INFO = `${ServerConfig.userServer}user/getUserInfo`;

@@ -15,6 +15,11 @@ import { recordRequests } from '../../../test/requests';
 import { ModifyAllianceBusinessCertificate } from '../ModifyAllianceBusinessCertificate';
 import { ModifyCertificate } from '../ModifyCertificate';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const UPDATE_URL = `${ServerConfig.userServer}user/updateUserInfo`;
 const FULL_USER = '10001'; // ID 330106199205180000
 const EMPTY_USER = '10004'; // no certificate at all

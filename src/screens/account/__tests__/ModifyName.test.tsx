@@ -17,6 +17,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyName, isEmailAddress } from '../ModifyName';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const UPDATE_USER_INFO = `${ServerConfig.userServer}user/updateUserInfo`;
 const SET_ALIPAY = `${ServerConfig.userServer}account/setAlipay`;
 

@@ -16,6 +16,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInWithProfile, stackNames } from '../../../test/renderInStack';
 import { ModifyPassword } from '../ModifyPassword';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SET_PASSWORD = `${ServerConfig.userServer}user/setPassword`;
 const UPDATE_PASSWORD = `${ServerConfig.userServer}user/updatePassword`;
 

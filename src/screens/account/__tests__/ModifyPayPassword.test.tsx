@@ -11,6 +11,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { ModifyPayPassword } from '../ModifyPayPassword';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SET = `${ServerConfig.userServer}account/setPayPassword`;
 const ACCOUNT = `${ServerConfig.userServer}account/getAccountInfoByUserId`;
 

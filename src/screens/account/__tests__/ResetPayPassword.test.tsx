@@ -12,6 +12,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, navigation, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { ResetPayPassword, maskMobile } from '../ResetPayPassword';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SEND_CODE = `${ServerConfig.userServer}account/sendResetVerificationCode`;
 const RESET = `${ServerConfig.userServer}account/resetPayPassword`;
 const ACCOUNT = `${ServerConfig.userServer}account/getAccountInfoByUserId`;

@@ -8,6 +8,11 @@ import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { agreementBlocks } from '../agreementText';
 import { XieYi } from '../XieYi';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const IDEOGRAPHIC_INDENT = '\u3000\u3000';
 const CIRCLED = '①②③④⑤⑥⑦';
 const isItem = (block: string) => CIRCLED.includes(block[0]);

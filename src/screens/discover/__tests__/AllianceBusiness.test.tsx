@@ -13,6 +13,11 @@ import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../.
 import { recordRequests } from '../../../test/requests';
 import { AllianceBusiness } from '../AllianceBusiness';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const U = ServerConfig.userServer;
 const LOAD = `${U}user/getUserById`;
 const UPDATE = `${U}user/updateUserInfo`;

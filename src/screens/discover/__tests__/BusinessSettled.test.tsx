@@ -11,6 +11,11 @@ import { recordRequests } from '../../../test/requests';
 import { BusinessSettled } from '../BusinessSettled';
 import { DiscoverTabs } from './discoverTabs';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const ADD = `${ServerConfig.userServer}businessSettler/addBusiness`;
 const USER_ID = '10001';
 

@@ -5,6 +5,11 @@ import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../.
 import { recordRequests } from '../../../test/requests';
 import { DiscoverTabs } from './discoverTabs';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const TARGETS = ['Login', 'BusinessSettled', 'AllianceBusiness', 'KaolaScreen', 'Coupon'] as const;
 
 function renderDisc() {

@@ -11,6 +11,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { Express } from '../Express';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const QUERY = `${ServerConfig.msgServer}express/queryExpressDetail`;
 
 // Seeded in the fake backend: one carrier with a track, and one fitting three carriers (SF among them).
@@ -31,7 +36,7 @@ const field = () => screen.getByLabelText('请输入单号');
 const queries = async () => (await requests.to(QUERY)).map((r) => Object.fromEntries(r.query));
 
 /** Lets the reply in flight arrive and be applied. */
-const replies = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const replies = () => act(() => jest.advanceTimersByTimeAsync(30));
 
 async function search(user: ReturnType<typeof renderExpress>['user'], number: string) {
   await user.type(field(), number);

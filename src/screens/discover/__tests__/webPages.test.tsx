@@ -15,6 +15,11 @@ import {
 } from '../EducationPages';
 import { KaolaScreen } from '../KaolaScreen';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 async function show(route: RouteName, Screen: ComponentType) {
   renderInStack({ screens: { [route]: Screen }, initial: [{ name: route }], screenOptions: { animation: 'none' } });
   await settleFrames();

@@ -6,6 +6,11 @@ import { GoodsPlaceholderPicture } from '../../shopping/components/GoodsPlacehol
 import type { BoxGoodsCardType } from '../components/BoxGoodsCard';
 import { BoxGoodsCard } from '../components/BoxGoodsCard';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const MARCH_5 = new Date(2025, 2, 5, 9, 30).getTime();
 const JULY_9 = new Date(2025, 6, 9, 18, 0).getTime();
 

@@ -14,6 +14,11 @@ import { recordRequests } from '../../../test/requests';
 import { BoxList } from '../BoxList';
 import { BoxOnline } from '../BoxOnline';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SIZES = `${ServerConfig.goodsServer}kestpod/getCanSelectGridInfo`;
 
 const locker = (id: string): Locker => ({ ...db.lockers.find((l) => l.id === id)!, distance: 100 });

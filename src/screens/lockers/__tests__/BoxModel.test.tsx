@@ -11,6 +11,11 @@ import { renderInStack, settleFrames, signInSeedUser } from '../../../test/rende
 import { recordRequests } from '../../../test/requests';
 import { BoxModel } from '../BoxModel';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const RELEASE = `${G}goods/releaseGoods`;
 

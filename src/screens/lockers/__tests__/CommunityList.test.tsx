@@ -16,6 +16,11 @@ import { recordRequests } from '../../../test/requests';
 import { BoxList } from '../BoxList';
 import { CommunityList, LOCKERS_BY_DISTRICT } from '../CommunityList';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const HANGZHOU = { longitude: '120.130396', latitude: '30.259242' };
 const SHANGHAI = { longitude: '121.458810', latitude: '31.211520' };
 const BEIJING = { longitude: '116.431750', latitude: '39.893590' };

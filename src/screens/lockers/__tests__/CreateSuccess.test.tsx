@@ -12,6 +12,11 @@ import { holdRequests } from '../../../test/hold';
 import { renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { CreateSuccess } from '../CreateSuccess';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const GOODS_INFO = `${ServerConfig.goodsServer}goods/getGoodsInfo`;
 const MINUTE = 60_000;
 

@@ -15,6 +15,11 @@ import { recordRequests } from '../../../test/requests';
 import { toasts } from '../../../test/helpers';
 import { LocateScreen, NO_COMMUNITY, pointOfCommunity } from '../LocateScreen';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const HANGZHOU = { longitude: '120.130396', latitude: '30.259242' };
 const SHANGHAI = { longitude: '121.458810', latitude: '31.211520' };
 // In China, but with no community nearby and no region the fake geocoder knows.

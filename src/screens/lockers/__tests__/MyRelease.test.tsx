@@ -12,6 +12,11 @@ import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../.
 import { recordRequests } from '../../../test/requests';
 import { MyRelease } from '../MyRelease';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const RELEASED = `${ServerConfig.goodsServer}goods/getMyReleaseGoodsInPage`;
 const EMPTY = '亲！您还没有发布宝贝';
 

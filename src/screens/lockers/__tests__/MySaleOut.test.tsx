@@ -14,6 +14,11 @@ import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../.
 import { recordRequests } from '../../../test/requests';
 import { MySaleOut } from '../MySaleOut';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SOLD = `${ServerConfig.goodsServer}goods/getMySaleGoodsInPage`;
 const EMPTY = '亲！您还没有卖出宝贝';
 const NO_CHAT_PEER = '商家对应的环信用户不存在，请联系管理员';

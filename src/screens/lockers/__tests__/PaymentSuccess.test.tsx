@@ -14,6 +14,11 @@ import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { recordRequests } from '../../../test/requests';
 import { PaymentSuccess } from '../PaymentSuccess';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const GOODS_INFO = `${ServerConfig.goodsServer}goods/getGoodsInfo`;
 const NEAR_BY = `${ServerConfig.goodsServer}kestpod/nearByToKestPod`;
 const PICK_UP = `${ServerConfig.goodsServer}goods/pickUpGoodsByFetchCode`;

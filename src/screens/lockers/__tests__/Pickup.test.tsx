@@ -10,6 +10,11 @@ import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { recordRequests } from '../../../test/requests';
 import { Pickup } from '../Pickup';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const FOR_SALE = `${ServerConfig.goodsServer}goods/getSelfForSaleGoods`;
 const WAITING = `${ServerConfig.goodsServer}goods/getSelfWaitingPickUpGoods`;
 const TAKE_BACK = `${ServerConfig.goodsServer}goods/takeMyReleaseGoods`;

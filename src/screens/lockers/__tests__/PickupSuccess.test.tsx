@@ -9,6 +9,11 @@ import { RouterMemo } from '../../../stores/RouterMemo';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { PickupSuccess } from '../PickupSuccess';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const ownOptions = ScreenOwnOptions.PickupSuccess as unknown as (args: unknown) => StackNavigationOptions;
 
 function open() {

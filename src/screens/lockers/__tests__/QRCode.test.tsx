@@ -8,6 +8,11 @@ import { EventBus } from '../../../services/EventBus';
 import { backOn, renderInStack, settleFrames } from '../../../test/renderInStack';
 import { QRCode } from '../QRCode';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 const LOCKER_QUERY = 'type=1&serialNumber=A01&kestPodId=KP001&orderId=O-7';

@@ -15,6 +15,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { QRGoodsScreen } from '../QRGoodsScreen';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const PICK_UP = `${ServerConfig.goodsServer}goods/pickUpGoodsByFetchCode`;
 const PUT_IN = `${ServerConfig.goodsServer}goods/putGoodsByCode`;
 

@@ -8,6 +8,11 @@ import { currentRoute, renderInStack, settleFrames } from '../../../test/renderI
 import { Category } from '../Category';
 import { Depreciation } from '../Depreciation';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 function listen<T extends 'createProduct.setCategory' | 'createProduct.setDepreciation'>(topic: T) {
   const heard: { payload: unknown; route: string | undefined }[] = [];
   // The route at publication time tells whether the picker went back first.

@@ -16,6 +16,11 @@ import { navigation, renderInStack, settleFrames, signInSeedUser } from '../../.
 import { recordRequests } from '../../../test/requests';
 import { MsgScreen } from '../MsgScreen';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const M = ServerConfig.msgServer;
 const LIST = `${M}message/listMessageByUserIdInPage`;
 const MARK_READ = `${M}message/updateMessageToReaded`;

@@ -24,6 +24,11 @@ import {
 } from '../components/afterSaleMatrix';
 import type { AfterSaleRole } from '../components/afterSaleMatrix';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const INFO = `${G}aftersale/getAfterSaleInfo`;
 const SELLER = `${ServerConfig.userServer}user/getUserById`;
@@ -492,7 +497,7 @@ describe('ApplicateDetail countdown', () => {
     await open();
     await shown();
     const timer = () => screen.getByRole('timer');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(timer().props.accessibilityLabel).toBe('00:00:00');
     press('申请客服介入');
     press('是');

@@ -12,6 +12,11 @@ import { readAfterSale } from '../components/ApplicateDetailRecords';
 import type { AfterSale } from '../components/ApplicateDetailRecords';
 import { progressCardOf, readProgress } from '../components/ProgressCard';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const STEPS = `${G}aftersale/getAfterSaleProgressInPage`;
 const INFO = `${G}aftersale/getAfterSaleInfo`;

@@ -18,6 +18,11 @@ import { amountToCents } from '../cashAmount';
 import { ExtractCash } from '../ExtractCash';
 import { MyWallet } from '../MyWallet';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const ACCOUNT = `${ServerConfig.userServer}account/getAccountInfoByUserId`;
 const DETAILS = `${ServerConfig.userServer}account/getIncomePayDetails`;
 const DRAW = `${ServerConfig.goodsServer}pay/drawCashToAli`;

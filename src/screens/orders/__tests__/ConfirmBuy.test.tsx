@@ -14,6 +14,11 @@ import { backOn, renderInStack, settleFrames, signInSeedUser } from '../../../te
 import { recordRequests } from '../../../test/requests';
 import { ConfirmBuy } from '../ConfirmBuy';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const ADD_ORDER = `${ServerConfig.goodsServer}order/addOrder`;
 const PAYMENT = `${ServerConfig.goodsServer}pay/payment`;
 const GOODS_INFO = `${ServerConfig.goodsServer}goods/getGoodsInfo`;

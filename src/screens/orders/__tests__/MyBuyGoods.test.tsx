@@ -15,6 +15,11 @@ import { navigation, renderInStack, settleFrames } from '../../../test/renderInS
 import { recordRequests } from '../../../test/requests';
 import { MyBuyGoods } from '../MyBuyGoods';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const LIST = `${G}goods/getMyBuyGoodsInPage`;
 const INFO = `${G}goods/getGoodsInfo`;

@@ -12,6 +12,11 @@ import { recordRequests } from '../../../test/requests';
 import { currentRoute, renderInStack, settleFrames, signInWithProfile } from '../../../test/renderInStack';
 import { MyWallet } from '../MyWallet';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const ACCOUNT = `${ServerConfig.userServer}account/getAccountInfoByUserId`;
 const DETAILS = `${ServerConfig.userServer}account/getIncomePayDetails`;
 const EMPTY = '您还没有收支明细!';

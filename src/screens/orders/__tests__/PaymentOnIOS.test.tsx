@@ -6,6 +6,11 @@ import { UserStore } from '../../../stores/UserStore';
 import { renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { Payment } from '../Payment';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 // The screen as built for iOS, where the WeChat row depends on WeChat being installed.
 jest.mock('../../../components/ScreenMetrics', () => {
   const actual = jest.requireActual('../../../components/ScreenMetrics');

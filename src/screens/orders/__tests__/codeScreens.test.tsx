@@ -4,6 +4,11 @@ import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { ApplicateReturnCode } from '../ApplicateReturnCode';
 import { CodeSignScreen } from '../CodeSignScreen';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SIGN = 'http://127.0.0.1:8082/static/sign-G5.png';
 
 function openSign(params: { codeUrl: string; type: string }) {

@@ -12,6 +12,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
 import { FreeProduct } from '../FreeProduct';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const FREE = `${ServerConfig.goodsServer}goods/getFreeGoodsInPage`;
 const EMPTY = '暂时没有0元赠送商品,点击查看更远范围';
 const HANGZHOU = { longitude: '120.130396', latitude: '30.259242' };

@@ -9,6 +9,11 @@ import { GoodsCard } from '../components/GoodsCard';
 import { GoodsGrid } from '../components/GoodsGrid';
 import { gotoProductDetail } from '../gotoProductDetail';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const PICTURE = 'http://127.0.0.1:8082/static/goods-1.png';
 
 const base = {

@@ -14,6 +14,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames, signInWithProfile } from '../../../test/renderInStack';
 import { MyCollect } from '../MyCollect';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const LIST_COLLECT = `${G}goods/listGoodsCollect`;
 const DELETE_COLLECT = `${G}goods/deleteGoodsCollect`;

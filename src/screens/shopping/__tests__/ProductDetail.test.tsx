@@ -15,6 +15,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames, signInWithProfile } from '../../../test/renderInStack';
 import { ProductDetail } from '../ProductDetail';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const GOODS_INFO = `${G}goods/getGoodsInfo`;
 const MESSAGES = `${G}goods/getMessageByGoodsId`;
@@ -216,7 +221,7 @@ describe('late and foreign goods replies', () => {
     server.use(http.get(GOODS_INFO, () => ok(goods('G999'))));
     await renderDetail('G100');
     await settleFrames();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
 
     expect(screen.queryByText('【九成新】商品G999')).toBeNull();
     expect(GoodsDetailStore.id).not.toBe('G999');
@@ -234,7 +239,7 @@ describe('late and foreign goods replies', () => {
     expect(await screen.findByText('【九成新】商品G200')).toBeOnTheScreen();
 
     release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(GoodsDetailStore.id).toBe('G200');
     expect(screen.getByText('【九成新】商品G200')).toBeOnTheScreen();
   });
@@ -289,7 +294,7 @@ describe('the favourite toggle', () => {
     await screen.findByText('【九成新】商品G100');
     await waitFor(() => expect(collectedShown()).toBe(true));
     release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
 
     fireEvent.press(collectButton());
     await waitFor(() => expect(toasts()).toContain('取消收藏成功'));

@@ -11,6 +11,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames, signInWithProfile } from '../../../test/renderInStack';
 import { ProductDetail } from '../ProductDetail';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const GOODS_INFO = `${G}goods/getGoodsInfo`;
 const MESSAGES = `${G}goods/getMessageByGoodsId`;

@@ -13,6 +13,11 @@ import { recordRequests } from '../../../test/requests';
 import { backOn, renderInStack, settleFrames } from '../../../test/renderInStack';
 import { QualityProduct } from '../QualityProduct';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 const LOCKERS = `${G}kestpod/getNearbyKestPodOfCurrentPosition`;
 const ALL_LOCKERS = `${G}kestpod/listKestPodInPage`;

@@ -7,6 +7,11 @@ import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { QualityTab } from '../QualityTab';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const G = ServerConfig.goodsServer;
 
 function browseAt(longitude: string, latitude: string) {

@@ -13,6 +13,11 @@ import { backOn, renderInStack, settleFrames } from '../../../test/renderInStack
 import { SearchScreen } from '../SearchScreen';
 import { SEARCH_HISTORY_KEY } from '../searchHistory';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const SEARCH = `${ServerConfig.goodsServer}goods/searchGoods`;
 const HERE = { longitude: '120.130396', latitude: '30.259242' };
 

@@ -4,6 +4,11 @@ import { readGoods } from '../../../services/goodsRecords';
 import { GoodsPlaceholderPicture } from '../components/GoodsPlaceholderPicture';
 import { SmallGoodsCard } from '../components/SmallGoodsCard';
 
+// Every timer (presses, card animations, countdowns, list renders) runs on
+// the fake clock, so nothing moves between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const PICTURE = 'http://127.0.0.1:8082/static/goods-1.png';
 
 const base = {

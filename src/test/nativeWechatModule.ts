@@ -1,0 +1,54 @@
+// The native half of expo-native-wechat as its Kotlin module behaves: every
+// call answers with a "ResponseData" event carrying the call's id, and a
+// payment's outcome comes later as a "ResponseFromNotification" of type
+// "PayResp". Tests load the package's real JavaScript over it.
+
+type Listener = (event: Record<string, unknown>) => void;
+
+export type NativeWechatFake = {
+  /** What `sendReq` answers, i.e. whether WeChat took the request. */
+  sendReqAccepted: boolean;
+  installed: boolean;
+  /** Payment requests as the package passed them (its id removed). */
+  paymentRequests: Record<string, unknown>[];
+  /** WeChat ends the open payment with this code and text. */
+  answerPayment(errorCode: number, errorStr: string | null): void;
+  /** The object the package's `requireNativeModule` would give. */
+  module: Record<string, unknown>;
+};
+
+export function nativeWechatFake(): NativeWechatFake {
+  const listeners = new Map<string, Set<Listener>>();
+  // Native events reach JavaScript after the call has returned.
+  const emit = (name: string, event: Record<string, unknown>) => {
+    void Promise.resolve().then(() => listeners.get(name)?.forEach((listener) => listener(event)));
+  };
+  const answer = (params: { id?: unknown }, success: boolean) => emit('ResponseData', { id: params.id, success });
+
+  const fake: NativeWechatFake = {
+    sendReqAccepted: true,
+    installed: true,
+    paymentRequests: [],
+    answerPayment(errorCode, errorStr) {
+      emit('ResponseFromNotification', { type: 'PayResp', errorCode, errorStr, data: {} });
+    },
+    module: {
+      __expo_module_name__: 'ExpoNativeWechat',
+      addListener(name: string, listener: Listener) {
+        const set = listeners.get(name) ?? new Set<Listener>();
+        set.add(listener);
+        listeners.set(name, set);
+        return { remove: () => set.delete(listener) };
+      },
+      getConstants: () => ({ WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 }),
+      registerApp: (params: { id?: unknown }) => answer(params, true),
+      isWechatInstalled: (params: { id?: unknown }) => answer(params, fake.installed),
+      requestPayment: (params: Record<string, unknown>) => {
+        const { id: _id, ...request } = params;
+        fake.paymentRequests.push(request);
+        answer(params, fake.sendReqAccepted);
+      },
+    },
+  };
+  return fake;
+}

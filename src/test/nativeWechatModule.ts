@@ -13,6 +13,8 @@ export type NativeWechatFake = {
   paymentRequests: Record<string, unknown>[];
   /** WeChat ends the open payment with this code and text. */
   answerPayment(errorCode: number, errorStr: string | null): void;
+  /** WeChat ends the open sign-in with this authorisation code. */
+  answerAuth(code: string): void;
   /** The object the package's `requireNativeModule` would give. */
   module: Record<string, unknown>;
 };
@@ -32,6 +34,9 @@ export function nativeWechatFake(): NativeWechatFake {
     answerPayment(errorCode, errorStr) {
       emit('ResponseFromNotification', { type: 'PayResp', errorCode, errorStr, data: {} });
     },
+    answerAuth(code) {
+      emit('ResponseFromNotification', { type: 'SendAuthResp', errorCode: 0, errorStr: null, data: { code } });
+    },
     module: {
       __expo_module_name__: 'ExpoNativeWechat',
       addListener(name: string, listener: Listener) {
@@ -43,6 +48,7 @@ export function nativeWechatFake(): NativeWechatFake {
       getConstants: () => ({ WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 }),
       registerApp: (params: { id?: unknown }) => answer(params, true),
       isWechatInstalled: (params: { id?: unknown }) => answer(params, fake.installed),
+      sendAuthRequest: (params: { id?: unknown }) => answer(params, fake.sendReqAccepted),
       requestPayment: (params: Record<string, unknown>) => {
         const { id: _id, ...request } = params;
         fake.paymentRequests.push(request);

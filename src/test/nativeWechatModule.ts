@@ -3,6 +3,18 @@
 // payment's outcome comes later as a "ResponseFromNotification" of type
 // "PayResp". Tests load the package's real JavaScript over it.
 
+import type { WechatPayRequest } from '../platform/wechat/types';
+
+/** A WeChat Pay app request of the form the backend sends. */
+export const PAY_REQUEST: WechatPayRequest = {
+  partnerId: '1900000109',
+  prepayId: 'WX1217752501201407033233368018',
+  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  timeStamp: '1412000000',
+  package: 'Sign=WXPay',
+  sign: 'test-signature',
+};
+
 type Listener = (event: Record<string, unknown>) => void;
 
 export type NativeWechatFake = {

@@ -1,4 +1,5 @@
 import type * as WechatNative from '../index.native';
+import { PAY_REQUEST } from '../../../test/nativeWechatModule';
 import type { NativeWechatFake } from '../../../test/nativeWechatModule';
 
 // The device layer over expo-native-wechat's own JavaScript, its native module played.
@@ -11,14 +12,7 @@ jest.mock('expo-native-wechat/build/module', () => {
 const native = (jest.requireMock('expo-native-wechat/build/module') as { fake: NativeWechatFake }).fake;
 const wechat = jest.requireActual('../index.native') as typeof WechatNative;
 
-const REQUEST = {
-  partnerId: '1900000109',
-  prepayId: 'WX1217752501201407033233368018',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  package: 'Sign=WXPay',
-  sign: 'test-signature',
-};
+const REQUEST = PAY_REQUEST;
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 // secret from someone holding the APK. Values come, in this order, from
 // EXPO_PUBLIC_* variables, the `extra.kestpod` block of the app config, and
 // the development defaults below, which point at the built-in fake backend.
-// A device build has no fake backend: there the server address and the map
-// keys must be given, and a missing one stops the app at start-up with a
+// A device build has no fake backend: there the server address, the map
+// keys, the IM key and hosts and the outside pages must be given, and a missing one stops the app at start-up with a
 // message naming it (see `settingsProblem`). Never log any of these.
 
 type Extra = Partial<Record<SettingName, string>>;
@@ -72,6 +72,15 @@ const REQUIRED_ON_DEVICE: readonly [SettingName, string][] = [
   ['server', 'EXPO_PUBLIC_SERVER'],
   ['amapPlaceKey', 'EXPO_PUBLIC_AMAP_PLACE_KEY'],
   ['amapRegeoKey', 'EXPO_PUBLIC_AMAP_REGEO_KEY'],
+  ['imAppKey', 'EXPO_PUBLIC_IM_APP_KEY'],
+  ['imSocketUrl', 'EXPO_PUBLIC_IM_SOCKET_URL'],
+  ['imRestUrl', 'EXPO_PUBLIC_IM_REST_URL'],
+  ['coursewareUrl', 'EXPO_PUBLIC_COURSEWARE_URL'],
+  ['listeningUrl', 'EXPO_PUBLIC_LISTENING_URL'],
+  ['productArticleUrl', 'EXPO_PUBLIC_PRODUCT_ARTICLE_URL'],
+  ['officialShopUrl', 'EXPO_PUBLIC_OFFICIAL_SHOP_URL'],
+  ['couponUrl', 'EXPO_PUBLIC_COUPON_URL'],
+  ['kaolaUrl', 'EXPO_PUBLIC_KAOLA_URL'],
 ];
 
 function currentTarget(): BuildTarget {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
 import type * as SplashModule from '../../platform/splash';
+import { DEVICE_SETTINGS } from '../../test/deviceSettings';
 import type * as AppRootModule from '../AppRoot';
 
 // Every timer (presses, card animations, countdowns, list renders) runs on
@@ -28,13 +29,13 @@ describe('AppEntry', () => {
     });
   });
 
-  it('on a device build without its settings, shows the configuration error naming them instead of the app', () => {
+  const MISSING = ['EXPO_PUBLIC_SERVER', 'EXPO_PUBLIC_IM_APP_KEY', 'EXPO_PUBLIC_COUPON_URL'];
+  it.each(MISSING)('on a device build without %s, shows the configuration error naming it instead of the app', (missing) => {
     const saved = { ...process.env };
     try {
       delete process.env.JEST_WORKER_ID;
-      delete process.env.EXPO_PUBLIC_SERVER;
-      process.env.EXPO_PUBLIC_AMAP_PLACE_KEY = 'a'.repeat(32);
-      process.env.EXPO_PUBLIC_AMAP_REGEO_KEY = 'b'.repeat(32);
+      Object.assign(process.env, DEVICE_SETTINGS);
+      delete process.env[missing];
       jest.isolateModules(() => {
         // The registered root renders with this module registry's own React.
         const { AppRegistry } = require('react-native') as typeof ReactNative;
@@ -47,7 +48,7 @@ describe('AppEntry', () => {
         expect(Root).not.toBe(AppRoot);
         const view = render(<Root />);
         expect(view.getByText('应用配置不完整')).toBeTruthy();
-        expect(view.getByText('EXPO_PUBLIC_SERVER')).toBeTruthy();
+        expect(view.getByText(missing)).toBeTruthy();
         cleanup();
       });
     } finally {

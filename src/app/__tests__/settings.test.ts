@@ -1,5 +1,6 @@
 import type * as SettingsModule from '../settings';
 import type { ServerConfig } from '../ServerConfig';
+import { DEVICE_SETTINGS } from '../../test/deviceSettings';
 import { Settings } from '../settings';
 
 const HEX32 = /^[0-9a-f]{32}$/i;
@@ -76,36 +77,72 @@ describe('a device build', () => {
     return loaded;
   }
 
-  const FULL = {
-    EXPO_PUBLIC_SERVER: 'https://api.example.com',
-    EXPO_PUBLIC_AMAP_PLACE_KEY: 'a'.repeat(32),
-    EXPO_PUBLIC_AMAP_REGEO_KEY: 'b'.repeat(32),
-  };
+  const FULL = DEVICE_SETTINGS;
+  const without = (name: keyof typeof FULL) => ({ ...FULL, [name]: '' });
 
   it.each([
-    { name: 'nothing given', given: {}, problem: 'EXPO_PUBLIC_SERVER, EXPO_PUBLIC_AMAP_PLACE_KEY, EXPO_PUBLIC_AMAP_REGEO_KEY' },
-    { name: 'no server', given: { ...FULL, EXPO_PUBLIC_SERVER: '' }, problem: 'EXPO_PUBLIC_SERVER' },
-    { name: 'no geocoding key', given: { ...FULL, EXPO_PUBLIC_AMAP_REGEO_KEY: '' }, problem: 'EXPO_PUBLIC_AMAP_REGEO_KEY' },
+    {
+      name: 'nothing given',
+      given: {},
+      problem:
+        'EXPO_PUBLIC_SERVER, EXPO_PUBLIC_AMAP_PLACE_KEY, EXPO_PUBLIC_AMAP_REGEO_KEY, EXPO_PUBLIC_IM_APP_KEY, ' +
+        'EXPO_PUBLIC_IM_SOCKET_URL, EXPO_PUBLIC_IM_REST_URL, EXPO_PUBLIC_COURSEWARE_URL, EXPO_PUBLIC_LISTENING_URL, ' +
+        'EXPO_PUBLIC_PRODUCT_ARTICLE_URL, EXPO_PUBLIC_OFFICIAL_SHOP_URL, EXPO_PUBLIC_COUPON_URL, EXPO_PUBLIC_KAOLA_URL',
+    },
+    { name: 'no server', given: without('EXPO_PUBLIC_SERVER'), problem: 'EXPO_PUBLIC_SERVER' },
+    { name: 'no geocoding key', given: without('EXPO_PUBLIC_AMAP_REGEO_KEY'), problem: 'EXPO_PUBLIC_AMAP_REGEO_KEY' },
+    { name: 'no IM app key', given: without('EXPO_PUBLIC_IM_APP_KEY'), problem: 'EXPO_PUBLIC_IM_APP_KEY' },
+    { name: 'no IM socket', given: without('EXPO_PUBLIC_IM_SOCKET_URL'), problem: 'EXPO_PUBLIC_IM_SOCKET_URL' },
+    { name: 'no IM REST base', given: without('EXPO_PUBLIC_IM_REST_URL'), problem: 'EXPO_PUBLIC_IM_REST_URL' },
+    { name: 'no courseware page', given: without('EXPO_PUBLIC_COURSEWARE_URL'), problem: 'EXPO_PUBLIC_COURSEWARE_URL' },
+    { name: 'no listening page', given: without('EXPO_PUBLIC_LISTENING_URL'), problem: 'EXPO_PUBLIC_LISTENING_URL' },
+    { name: 'no product article', given: without('EXPO_PUBLIC_PRODUCT_ARTICLE_URL'), problem: 'EXPO_PUBLIC_PRODUCT_ARTICLE_URL' },
+    { name: 'no official shop', given: without('EXPO_PUBLIC_OFFICIAL_SHOP_URL'), problem: 'EXPO_PUBLIC_OFFICIAL_SHOP_URL' },
+    { name: 'no coupon page', given: without('EXPO_PUBLIC_COUPON_URL'), problem: 'EXPO_PUBLIC_COUPON_URL' },
+    { name: 'no kaola page', given: without('EXPO_PUBLIC_KAOLA_URL'), problem: 'EXPO_PUBLIC_KAOLA_URL' },
     { name: 'everything needed', given: FULL, problem: null },
   ])('$name: the start-up problem names what is missing', ({ given, problem }) => {
     const { settingsProblem, Settings: s } = loadOnDevice(given);
     expect(settingsProblem).toBe(problem);
-    // Never the development host or keys, and never the fake backend.
+    // Never the development hosts or keys, and never the fake backend.
     expect(s.server).not.toContain('127.0.0.1');
     expect([s.amapPlaceKey, s.amapRegeoKey]).not.toContain(Settings.amapPlaceKey);
     expect([s.amapPlaceKey, s.amapRegeoKey]).not.toContain(Settings.amapRegeoKey);
+    const hosts = [s.imSocketUrl, s.imRestUrl, s.coursewareUrl, s.listeningUrl, s.productArticleUrl, s.officialShopUrl, s.couponUrl, s.kaolaUrl];
+    for (const host of hosts) expect(host).not.toContain('kestpod.test');
+    expect(s.imAppKey).not.toBe(Settings.imAppKey);
     expect(s.fakeBackend).toBe(false);
   });
 
   it('takes the settings from the app config as well', () => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
-      default: { expoConfig: { extra: { kestpod: { server: 'https://cfg.example.com', amapPlaceKey: 'c'.repeat(32), amapRegeoKey: 'd'.repeat(32) } } } },
+      default: {
+        expoConfig: {
+          extra: {
+            kestpod: {
+              server: 'https://cfg.example.com',
+              amapPlaceKey: 'c'.repeat(32),
+              amapRegeoKey: 'd'.repeat(32),
+              imAppKey: '6543210987654321#cfg',
+              imSocketUrl: 'wss://im.cfg.example.com/ws/',
+              imRestUrl: 'https://im.cfg.example.com',
+              coursewareUrl: 'https://cfg.example.com/courseware',
+              listeningUrl: 'https://cfg.example.com/listening',
+              productArticleUrl: 'https://cfg.example.com/product',
+              officialShopUrl: 'https://cfg.example.com/shop',
+              couponUrl: 'https://cfg.example.com/coupon',
+            },
+          },
+        },
+      },
     }));
     try {
-      const { settingsProblem, Settings: s } = loadOnDevice({});
+      // The one page left out of the config comes from the environment.
+      const { settingsProblem, Settings: s } = loadOnDevice({ EXPO_PUBLIC_KAOLA_URL: 'https://kaola.example.com/entry' });
       expect(settingsProblem).toBeNull();
       expect(s.server).toBe('https://cfg.example.com');
+      expect([s.imAppKey, s.imSocketUrl, s.kaolaUrl]).toEqual(['6543210987654321#cfg', 'wss://im.cfg.example.com/ws/', 'https://kaola.example.com/entry']);
     } finally {
       jest.dontMock('expo-constants');
     }

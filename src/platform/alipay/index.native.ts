@@ -4,28 +4,15 @@ import { isRecord, textOrNull } from '../../services/replies';
 
 import type { AlipayAnswer, AlipaySdk } from './types';
 
-type AlipayLib = { alipay(orderInfo: string): Promise<unknown> };
+// The native half of @uiw/react-native-alipay: `alipay(orderInfo)` runs
+// PayTask.payV2 and settles with its result map. The package's JavaScript
+// only passes the call through (and logs the module at import), so the
+// layer calls the module itself. A build without it reports Alipay unavailable.
+type AlipayNative = { alipay(orderInfo: string): Promise<unknown> };
 
-// The package's calls go straight to its native module, which is missing in a
-// build without it; such a build reports Alipay unavailable. Loaded on first
-// use, so a start that never pays does not load it.
-let loaded: { lib: AlipayLib | null } | null = null;
-
-function loadLib(): AlipayLib | null {
-  if (!NativeModules.RNAlipay) return null;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('@uiw/react-native-alipay') as { default?: Partial<AlipayLib> } | null;
-    const lib = mod?.default;
-    return lib && typeof lib.alipay === 'function' ? (lib as AlipayLib) : null;
-  } catch {
-    return null;
-  }
-}
-
-function sdk(): AlipayLib | null {
-  loaded ??= { lib: loadLib() };
-  return loaded.lib;
+function sdk(): AlipayNative | null {
+  const native = (NativeModules as { RNAlipay?: Partial<AlipayNative> }).RNAlipay;
+  return native && typeof native.alipay === 'function' ? (native as AlipayNative) : null;
 }
 
 function answerOf(reply: unknown): AlipayAnswer | null {

@@ -1,4 +1,5 @@
-import type { EasemobChat, EasemobChatStatic } from 'easemob-websdk';
+import type { MiniCore, MiniCoreOptions } from 'easemob-websdk/miniCore/miniCore';
+import type { EventHandlerType } from 'easemob-websdk/types/eventHandler';
 
 import { isValidAppKey } from './appKey';
 import {
@@ -20,7 +21,20 @@ const SERVER_ERRORS = new Set([206, 207, 214, 216, 217, 220, 500, 503]);
 const LOSSES = new Set([16, 32, 39]);
 const UPLOAD_NO_LOGIN = 102;
 
-let sdk: EasemobChatStatic | null | undefined;
+// The vendor's small build: the core (connection, text and picture messages,
+// ids, logger) and, as a plugin, presence. The full client carries groups,
+// rooms, threads and the rest, which the chat never uses.
+type Logger = Partial<Record<'setConsoleLogVisibility' | 'setLevel' | 'setConfig', (...args: unknown[]) => void>>;
+type Core = new (options: MiniCoreOptions & Record<string, unknown>) => MiniCore;
+type Vendor = { Core: Core; presence: object };
+// What the layer calls on the core and its presence plugin.
+type Client = MiniCore & { logger?: Logger; getUniqueId?: () => string };
+
+type TextBody = Parameters<NonNullable<EventHandlerType['onTextMessage']>>[0];
+type PictureBody = Parameters<NonNullable<EventHandlerType['onImageMessage']>>[0];
+type OutgoingBody = Parameters<MiniCore['send']>[0];
+
+let sdk: Vendor | null | undefined;
 
 function attempt(run: () => void): void {
   try {
@@ -33,28 +47,35 @@ function attempt(run: () => void): void {
 // The SDK logs its sign-in with the head of the access token, and its errors
 // carry request details: it stays silent in every build and keeps no log in
 // memory. A debug build gets the app's own masked stanza log instead.
-function silence(client: EasemobChatStatic): void {
-  const { logger } = client;
+function silence(logger: Logger | null | undefined): void {
   if (!logger) return;
-  attempt(() => logger.setConsoleLogVisibility(false));
-  attempt(() => logger.setLevel('SILENT', false));
-  attempt(() => logger.setConfig({ useCache: false, maxCache: 0 }));
+  attempt(() => logger.setConsoleLogVisibility?.(false));
+  attempt(() => logger.setLevel?.('SILENT', false));
+  attempt(() => logger.setConfig?.({ useCache: false, maxCache: 0 }));
+}
+
+function defaultOf(mod: unknown): unknown {
+  return (mod as { default?: unknown } | null)?.default ?? mod;
 }
 
 // Loaded when a connection is first opened, never at start-up: a missing or
 // broken module then costs the chat, not the app, and a user who never chats
 // never runs it.
-function loadSdk(): EasemobChatStatic | null {
+function loadSdk(): Vendor | null {
   if (sdk !== undefined) return sdk;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('easemob-websdk') as Partial<EasemobChatStatic> & { default?: EasemobChatStatic };
-    const client = (mod.default ?? mod) as EasemobChatStatic;
-    if (typeof client.connection !== 'function' || typeof client.message?.create !== 'function') {
+    const Core = defaultOf(require('easemob-websdk/miniCore/miniCore')) as Core;
+    // The plugin joins the core's module table: it loads after the core.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const presence = defaultOf(require('easemob-websdk/presence/presence')) as object;
+    if (typeof Core !== 'function' || typeof Core.prototype?.open !== 'function' || !presence) {
       throw new Error('IM SDK has no connection');
     }
-    silence(client);
-    sdk = client;
+    // Its shared logger, silenced before the first client logs anything.
+    const getLogger = (Core.prototype as { getLogger?: () => Logger }).getLogger;
+    attempt(() => silence(getLogger?.call(null)));
+    sdk = { Core, presence };
   } catch {
     sdk = null;
   }
@@ -85,7 +106,7 @@ function chatTypeOf(chatType: string | undefined): string {
   return 'chat';
 }
 
-function textOf(m: EasemobChat.TextMsgBody): ImTextMessage {
+function textOf(m: TextBody): ImTextMessage {
   return {
     id: m.id,
     type: chatTypeOf(m.chatType),
@@ -99,7 +120,7 @@ function textOf(m: EasemobChat.TextMsgBody): ImTextMessage {
   };
 }
 
-function pictureOf(m: EasemobChat.ImgMsgBody): ImPictureMessage {
+function pictureOf(m: PictureBody): ImPictureMessage {
   return {
     id: m.id,
     type: chatTypeOf(m.chatType),
@@ -149,7 +170,7 @@ function tokenOf(result: unknown): string {
 // signed in again, or the two devices would keep ending each other's session.
 export const createConnection: CreateImConnection = (options) => {
   const listeners = new Set<ImListeners>();
-  let client: EasemobChat.Connection | null = null;
+  let client: Client | null = null;
   let clientKey = '';
   let opening = false;
   let closing = false;
@@ -197,7 +218,7 @@ export const createConnection: CreateImConnection = (options) => {
     retrying = true;
     opening = true;
     trace?.('send', JSON.stringify({ open: { user: kept.user, attempt: reconnects } }));
-    const credentials = kept.token ? { user: kept.user, accessToken: kept.token } : { user: kept.user, pwd: kept.pwd };
+    const credentials = kept.token ? { username: kept.user, accessToken: kept.token } : { username: kept.user, password: kept.pwd };
     let pending: Promise<unknown>;
     try {
       pending = c.open(credentials);
@@ -217,7 +238,7 @@ export const createConnection: CreateImConnection = (options) => {
     );
   }
 
-  const handlers: EasemobChat.EventHandlerType = {
+  const handlers: EventHandlerType = {
     onConnected: () => {
       opening = false;
       stopRetrying();
@@ -265,7 +286,7 @@ export const createConnection: CreateImConnection = (options) => {
 
   // The SDK takes the app key and REST base when the connection is made,
   // while the app names them at sign-in: make it then, and again if they change.
-  const clientFor = (appKey: string, apiUrl: string): EasemobChat.Connection | null => {
+  const clientFor = (appKey: string, apiUrl: string): Client | null => {
     const key = `${appKey} ${apiUrl}`;
     if (client && clientKey === key) return client;
     const vendor = loadSdk();
@@ -275,7 +296,7 @@ export const createConnection: CreateImConnection = (options) => {
       attempt(() => client?.close());
     }
     try {
-      client = new vendor.connection({
+      const made = new vendor.Core({
         appKey,
         apiUrl,
         url: options.url,
@@ -285,9 +306,12 @@ export const createConnection: CreateImConnection = (options) => {
         heartBeatWait: options.heartBeatWait,
         autoReconnectNumMax: options.autoReconnectNumMax,
         isAutoLogin: options.isAutoLogin,
-      });
+      }) as Client;
+      silence(made.logger);
+      made.usePlugin(vendor.presence, 'presence');
       // It reads 0 as "the default" when constructed: switch its own re-sign-in off afterwards.
-      client.autoReconnectNumMax = 0;
+      made.autoReconnectNumMax = 0;
+      client = made;
     } catch {
       client = null;
       return null;
@@ -330,7 +354,14 @@ export const createConnection: CreateImConnection = (options) => {
       reconnects = 0;
       session = { user, pwd, token: '' };
       trace?.('send', JSON.stringify({ open: { user } }));
-      c.open({ user, pwd }).then(
+      let opened: Promise<unknown>;
+      try {
+        opened = c.open({ username: user, password: pwd });
+      } catch (error) {
+        // The core throws, not rejects, on a sign-in it will not start.
+        opened = Promise.reject(error);
+      }
+      opened.then(
         (result) => {
           if (mine === generation && session) session.token = tokenOf(result) || session.token;
         },
@@ -356,12 +387,18 @@ export const createConnection: CreateImConnection = (options) => {
     isOpening: () => opening && !isOpened(),
     setPresence() {
       if (!client || !isOpened()) return;
-      client.publishPresence({ description: '' }).catch(() => {});
+      let published: Promise<unknown> | undefined;
+      try {
+        published = client.presence?.publishPresence({ description: '' });
+      } catch {
+        return;
+      }
+      published?.catch(() => {});
     },
     // A draft gets its id before any sign-in: that alone does not load the SDK.
     getUniqueId() {
       try {
-        return sdk?.utils.getUniqueId() ?? fallbackId();
+        return client?.getUniqueId?.() ?? fallbackId();
       } catch {
         return fallbackId();
       }
@@ -375,9 +412,7 @@ export const createConnection: CreateImConnection = (options) => {
     createTextMessage: (params) => ({ ...params, kind: 'txt', chatType: 'chat' }),
     createPictureMessage: (params) => ({ ...params, kind: 'img', chatType: 'chat' }),
     send(message) {
-      // A client exists only once the SDK has loaded.
-      const vendor = client ? sdk : null;
-      if (!client || !vendor || !isOpened()) {
+      if (!client || !isOpened()) {
         // Without a session nothing goes out: an upload has no token, a text
         // is reported as a lost connection and waits for nothing.
         if (message.kind === 'img') message.onFileUploadError?.({ type: UPLOAD_NO_LOGIN, message: 'not signed in' });
@@ -385,7 +420,7 @@ export const createConnection: CreateImConnection = (options) => {
         return;
       }
       if (message.kind === 'txt') {
-        const body = vendor.message.create({
+        const body = client.Message.create({
           type: 'txt',
           chatType: 'singleChat',
           to: message.to,
@@ -394,15 +429,15 @@ export const createConnection: CreateImConnection = (options) => {
         });
         body.id = message.id;
         trace?.('send', JSON.stringify({ id: message.id, type: 'txt', to: message.to, msg: message.msg, ext: message.ext }));
-        client.send(body).then(
+        client.send(body as OutgoingBody).then(
           (result) => message.success?.(message.id, result?.serverMsgId),
           (error: unknown) => message.fail?.(error),
         );
         return;
       }
       const { file } = message;
-      const body = vendor.message.create({
-        type: 'img',
+      const picture = {
+        type: 'img' as const,
         chatType: 'singleChat',
         to: message.to,
         // React Native's FormData streams {uri, type, name} from disk.
@@ -411,13 +446,15 @@ export const createConnection: CreateImConnection = (options) => {
         width: numberIn(message.ext, 'width'),
         height: numberIn(message.ext, 'height'),
         file_length: numberIn(message.ext, 'file_length'),
-        onFileUploadComplete: (data) => message.onFileUploadComplete?.(data),
-        onFileUploadError: (error) => message.onFileUploadError?.(error),
-      });
+        onFileUploadComplete: (data: unknown) => message.onFileUploadComplete?.(data),
+        onFileUploadError: (error: unknown) => message.onFileUploadError?.(error),
+      };
+      // The core reads file_length too, though its typings leave it out.
+      const body = client.Message.create(picture as Parameters<MiniCore['Message']['create']>[0]);
       body.id = message.id;
       trace?.('send', JSON.stringify({ id: message.id, type: 'img', to: message.to, file: file.name, ext: message.ext }));
       // The upload callbacks carry the outcome.
-      client.send(body).catch(() => {});
+      client.send(body as OutgoingBody).catch(() => {});
     },
     traceStanzas(listener) {
       trace = listener;

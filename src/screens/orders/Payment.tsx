@@ -29,6 +29,7 @@ export type PaymentMethod = 'ALI_PAY' | 'WEIXIN' | 'SYSTEM_WALLET';
 const PAY_FAILED = '支付失败';
 const ALIPAY_CALL_FAILED = '调用支付宝支付失败';
 const WECHAT_CALL_FAILED = '调用支微信支付失败';
+const WECHAT_MISSING = '没有安装微信，请您安装微信之后再试';
 const WRONG_PASSWORD = '支付密码不正确';
 
 function askPayment(orderSn: string | undefined, paymentMethod: PaymentMethod): Promise<unknown> {
@@ -126,6 +127,11 @@ export function Payment({ navigation, route }: Props) {
   const payWithWechat = async (current: Order) => {
     if (!isSdkAvailable()) {
       toast(PAY_FAILED);
+      return;
+    }
+    // Without WeChat a request would never be answered: say so before asking the backend.
+    if (!(await isWXAppInstalled())) {
+      toast(WECHAT_MISSING);
       return;
     }
     let reply: unknown;

@@ -9,30 +9,24 @@ type Native = typeof AlipayNative;
 
 const ORDER = 'app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22KP001%22%7D&sign=c2lnbmF0dXJl';
 
-/**
- * The device file, loaded afresh so that each test sees the package as it
- * binds it; the file loads the package on first use, so that use comes here.
- */
+/** The device file, loaded afresh so that each test sees the native module as it is then. */
 function load(): Native {
   let native: Native | undefined;
   jest.isolateModules(() => {
     native = jest.requireActual('../index.native') as Native;
-    native.isAlipayAvailable();
   });
   return native as Native;
 }
 
-/** A build with the package and its native half; `alipay` answers as given. */
+/** A build with the package's native half; `alipay` answers as given. */
 function bindLib(alipay: (orderInfo: string) => unknown) {
   const call = jest.fn(alipay);
   (NativeModules as Record<string, unknown>).RNAlipay = { alipay: call };
-  jest.doMock('@uiw/react-native-alipay', () => ({ __esModule: true, default: { alipay: call } }));
   return call;
 }
 
 afterEach(() => {
   delete (NativeModules as Record<string, unknown>).RNAlipay;
-  jest.dontMock('@uiw/react-native-alipay');
   jest.restoreAllMocks();
 });
 
@@ -44,23 +38,21 @@ const settle = (pay: (orderInfo: string) => Promise<unknown>) =>
   );
 
 describe('Alipay on the device', () => {
-  it('reports Alipay unavailable without its native half, and never loads the package', async () => {
-    const alipay = jest.fn();
-    jest.doMock('@uiw/react-native-alipay', () => ({ __esModule: true, default: { alipay } }));
+  it.each([
+    { name: 'without its native half', native: undefined },
+    { name: 'when the native half lacks the pay call', native: { getVersion: () => '15.8.10' } },
+  ])('reports Alipay unavailable $name', async ({ native: module }) => {
+    (NativeModules as Record<string, unknown>).RNAlipay = module;
     const native = load();
     expect(native.isAlipayAvailable()).toBe(false);
     await expect(settle(native.alipayPay)).resolves.toBe('Alipay SDK unavailable');
-    expect(alipay).not.toHaveBeenCalled();
   });
 
-  it('reports Alipay unavailable when the package itself cannot load', async () => {
-    (NativeModules as Record<string, unknown>).RNAlipay = { alipay: jest.fn() };
-    jest.doMock('@uiw/react-native-alipay', () => {
-      throw new Error("Cannot find module '@uiw/react-native-alipay'");
+  it('reports a native call that throws at once as no answer', async () => {
+    bindLib(() => {
+      throw new Error(`bad order ${ORDER}`);
     });
-    const native = load();
-    expect(native.isAlipayAvailable()).toBe(false);
-    await expect(settle(native.alipayPay)).resolves.toBe('Alipay SDK unavailable');
+    await expect(settle(load().alipayPay)).resolves.toBe('Alipay gave no answer');
   });
 
   it('hands the order string over unchanged', async () => {

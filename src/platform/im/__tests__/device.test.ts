@@ -9,15 +9,19 @@ let mockLoads = 0;
 let mockClients: FakeClient[] = [];
 let mockBroken = false;
 
-function mockVendor() {
+function mockCore() {
   mockLoads += 1;
   if (mockBroken) throw new Error('module missing');
-  class Connection {
+  class MiniCore {
     record: FakeClient;
+    logger = { setConsoleLogVisibility() {}, setLevel() {}, setConfig() {} };
+    Message = { create: (body: object) => ({ ...body }) };
+    getUniqueId = () => 'vendor-id';
     constructor(options: Record<string, unknown>) {
       this.record = { options, opens: [] };
       mockClients.push(this.record);
     }
+    usePlugin() {}
     addEventHandler() {}
     removeEventHandler() {}
     open(credentials: unknown) {
@@ -28,22 +32,15 @@ function mockVendor() {
       return false;
     }
     close() {}
-    publishPresence() {
-      return Promise.resolve();
-    }
     send() {
       return Promise.resolve({});
     }
   }
-  return {
-    connection: Connection,
-    message: { create: (body: object) => ({ ...body }) },
-    utils: { getUniqueId: () => 'vendor-id' },
-    logger: { setConsoleLogVisibility() {}, setLevel() {}, setConfig() {} },
-  };
+  return MiniCore;
 }
 
-jest.mock('easemob-websdk', () => mockVendor());
+jest.mock('easemob-websdk/miniCore/miniCore', () => mockCore());
+jest.mock('easemob-websdk/presence/presence', () => ({ publishPresence: () => Promise.resolve() }));
 
 const OPTIONS = { isMultiLoginSessions: false, https: true, url: 'wss://im.example.com', isAutoLogin: false, autoReconnectNumMax: 2, autoReconnectInterval: 2 };
 const SIGN_IN = { user: 'u1', pwd: 'secret', appKey: 'org#app', apiUrl: 'https://im-api.example.com' };
@@ -82,8 +79,8 @@ describe('the device IM client', () => {
     expect(mockClients).toHaveLength(1);
     expect(mockClients[0].options).toMatchObject({ appKey: 'org#app', apiUrl: 'https://im-api.example.com', url: 'wss://im.example.com' });
     expect(mockClients[0].opens).toEqual([
-      { user: 'u1', pwd: 'secret' },
-      { user: 'u1', pwd: 'secret' },
+      { username: 'u1', password: 'secret' },
+      { username: 'u1', password: 'secret' },
     ]);
     // Once loaded, ids are the vendor's.
     expect(conn.getUniqueId()).toBe('vendor-id');

@@ -17,17 +17,27 @@ let mockOutcomes: Outcome[] = [];
 let mockTokens = 0;
 const mockLogger = { setConsoleLogVisibility: jest.fn(), setLevel: jest.fn(), setConfig: jest.fn() };
 
-function mockVendor() {
-  class Connection {
+// The vendor's small core, as the layer loads it, with the presence plugin.
+function mockCore() {
+  class MiniCore {
     autoReconnectNumMax: number;
     token = '';
     opened = false;
     record: FakeClient;
+    logger = mockLogger;
+    Message = { create: (body: object) => ({ ...body }) };
+    getUniqueId = () => 'vendor-id';
     constructor(options: Record<string, unknown>) {
       // As the SDK does: a missing or zero count becomes its default.
       this.autoReconnectNumMax = (options.autoReconnectNumMax as number) || 5;
       this.record = { options, opens: [], instance: this, handlers: {} };
       mockClients.push(this.record);
+    }
+    getLogger() {
+      return mockLogger;
+    }
+    usePlugin(plugin: object, name: string) {
+      (this as unknown as Record<string, object>)[name] = plugin;
     }
     addEventHandler(_id: string, handlers: Handlers) {
       this.record.handlers = handlers;
@@ -49,19 +59,12 @@ function mockVendor() {
     close() {
       this.opened = false;
     }
-    publishPresence() {
-      return Promise.resolve();
-    }
   }
-  return {
-    connection: Connection,
-    message: { create: (body: object) => ({ ...body }) },
-    utils: { getUniqueId: () => 'vendor-id' },
-    logger: mockLogger,
-  };
+  return MiniCore;
 }
 
-jest.mock('easemob-websdk', () => mockVendor());
+jest.mock('easemob-websdk/miniCore/miniCore', () => mockCore());
+jest.mock('easemob-websdk/presence/presence', () => ({ publishPresence: () => Promise.resolve() }));
 
 const OPTIONS = {
   isMultiLoginSessions: false,
@@ -183,7 +186,7 @@ describe('signing in again after a lost connection', () => {
     loseSocket(client());
     // The first attempt goes out at once, with the token of the session that was lost.
     expect(client().opens).toHaveLength(2);
-    expect(client().opens[1]).toEqual({ user: 'u1', accessToken: 'tok-1' });
+    expect(client().opens[1]).toEqual({ username: 'u1', accessToken: 'tok-1' });
     await flush();
     if (attempts > 1) {
       await jest.advanceTimersByTimeAsync(1999);
@@ -209,8 +212,8 @@ describe('signing in again after a lost connection', () => {
     expect(client().opens).toHaveLength(5);
     // The newest token serves the new attempts.
     expect(client().opens.slice(3)).toEqual([
-      { user: 'u1', accessToken: 'tok-2' },
-      { user: 'u1', accessToken: 'tok-2' },
+      { username: 'u1', accessToken: 'tok-2' },
+      { username: 'u1', accessToken: 'tok-2' },
     ]);
     expect(seen.map((s) => s.alert)).toEqual([false, false, true]);
   });
@@ -232,7 +235,7 @@ describe('signing in again after a lost connection', () => {
     mockOutcomes = [];
     conn.open({ ...SIGN_IN, user: 'u3', pwd: 'third-pwd' });
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(client().opens.map((o) => o.user)).toEqual(['u1', 'u1', 'u2', 'u2', 'u3']);
+    expect(client().opens.map((o) => o.username)).toEqual(['u1', 'u1', 'u2', 'u2', 'u3']);
     expect(seen.filter((s) => s.alert)).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
 import type * as WechatNative from '../index.native';
+import { PAY_REQUEST } from '../../../test/nativeWechatModule';
 import type { WechatPayRequest, WechatSdk } from '../types';
 
 type Native = typeof WechatNative;
@@ -39,14 +40,7 @@ async function registeredLib(calls: Record<string, unknown>): Promise<Native> {
 
 const APP_ID = 'wx00d1e2f3a4b5c6d7';
 
-const REQUEST: WechatPayRequest = {
-  partnerId: '1900000109',
-  prepayId: 'WX1217752501201407033233368018',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  package: 'Sign=WXPay',
-  sign: 'test-signature',
-};
+const REQUEST: WechatPayRequest = PAY_REQUEST;
 
 beforeEach(unbindLib);
 

@@ -83,6 +83,13 @@ const ORDERS = [
       goodsOwnerId: 'S4',
     },
   },
+  {
+    id: 'R5',
+    orderSn: 'SN0005',
+    goodsId: 'G5',
+    status: 'WAITING_CONFIRM',
+    goods: { id: 'G5', goodsName: '台扇', goodsStatus: 'PICKED_UP', goodsAfterSale: 'WAITING_RETURN', releaseWay: 'SALE_ON_KEST_POD', goodsOwnerId: 'S5' },
+  },
 ];
 
 const listHandler = (reply: () => Response) => http.post(LIST, reply);
@@ -96,7 +103,7 @@ function serveInfo(result: Record<string, unknown> | (() => Response)) {
 function open() {
   return renderInStack({
     screens: { MyBuyGoods },
-    stubs: ['Payment', 'PaymentSuccess', 'CreateProduct', 'ApplicateRequest', 'ApplicateReturnCode', 'ProductDetail', 'Login'],
+    stubs: ['Payment', 'PaymentSuccess', 'CreateSuccess', 'CreateProduct', 'ApplicateRequest', 'ApplicateReturnCode', 'ProductDetail', 'Login'],
     screenOptions: { animation: 'none' },
     initial: [{ name: 'MyBuyGoods' }],
   });
@@ -117,7 +124,7 @@ describe('MyBuyGoods list', () => {
   it('asks for the first 20 orders and shows them in the order of the reply', async () => {
     const log = recordRequests();
     await openWithOrders();
-    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4']);
+    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4', 'R5']);
     expect((await log.to(LIST)).map((r) => [r.method, Object.fromEntries(r.form)])).toEqual([['POST', { pageNum: '1', pageSize: '20' }]]);
     await settleFrames();
   });
@@ -204,6 +211,7 @@ describe('MyBuyGoods buttons', () => {
     ['R2', '申请售后', 'ApplicateRequest', { orderId: 'R2', goodsId: 'G2' }],
     ['R3', '卖了换钱', 'CreateProduct', { goodsId: 'G3', clone: true }],
     ['R3', '电饭煲', 'ProductDetail', { goodsId: 'G3' }],
+    ['R5', '去退货', 'CreateSuccess', { goodsId: 'G5', showBack: true, type: 'WAITING_RETURN' }],
   ])('%s: "%s" opens %s with %j', async (id, name, route, params) => {
     const { user } = await openWithOrders();
     await user.press(card(id).getByRole('button', { name }));
@@ -369,7 +377,7 @@ describe('MyBuyGoods delete', () => {
     const { user } = await openWithOrders();
     await user.press(card('R2').getByRole('button', { name: '删除' }));
     await waitFor(() => expect(toasts()).toEqual(['订单不可删除']));
-    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4']);
+    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4', 'R5']);
     expect((await log.to(LIST))).toHaveLength(1);
     await settleFrames();
   });

@@ -10,6 +10,7 @@ import {
   type ImPictureMessage,
   type ImStanzaListener,
   type ImTextMessage,
+  type ImVendorLogListener,
 } from './types';
 
 export { ImErrorType } from './types';
@@ -32,13 +33,33 @@ function attempt(run: () => void): void {
 
 // The SDK logs its sign-in with the head of the access token, and its errors
 // carry request details: it stays silent in every build and keeps no log in
-// memory. A debug build gets the app's own masked stanza log instead.
+// memory. A debug build hears it through the app's masking (hearVendor).
 function silence(client: EasemobChatStatic): void {
   const { logger } = client;
   if (!logger) return;
   attempt(() => logger.setConsoleLogVisibility(false));
   attempt(() => logger.setLevel('SILENT', false));
   attempt(() => logger.setConfig({ useCache: false, maxCache: 0 }));
+}
+
+// A debug build hears the SDK's own log, through the app's masking only: the
+// SDK's console output stays off.
+let vendorLog: ImVendorLogListener | null = null;
+function hearVendor(client: EasemobChatStatic): void {
+  const { logger } = client;
+  if (!logger) return;
+  const listener = vendorLog;
+  attempt(() => logger.setLevel(listener ? 'DEBUG' : 'SILENT', false));
+  logger.onLog = listener ? ({ level, logs }) => listener(level, logs.map(partText).join(' ')) : () => {};
+}
+
+function partText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
 }
 
 // Loaded when a connection is first opened, never at start-up: a missing or
@@ -54,6 +75,7 @@ function loadSdk(): EasemobChatStatic | null {
       throw new Error('IM SDK has no connection');
     }
     silence(client);
+    hearVendor(client);
     sdk = client;
   } catch {
     sdk = null;
@@ -326,7 +348,7 @@ export const createConnection: CreateImConnection = (options) => {
       generation += 1;
       const mine = generation;
       opening = true;
-      closing = false;
+      // The closing mark stays: the end of a session closed just before is still to come.
       reconnects = 0;
       session = { user, pwd, token: '' };
       trace?.('send', JSON.stringify({ open: { user } }));
@@ -421,6 +443,12 @@ export const createConnection: CreateImConnection = (options) => {
     },
     traceStanzas(listener) {
       trace = listener;
+    },
+    traceVendorLog(listener) {
+      // The session's own password and token never leave, whatever the SDK writes.
+      const secrets = () => [session?.pwd, session?.token, client?.token].filter((v): v is string => Boolean(v));
+      vendorLog = listener && ((level, text) => listener(level, secrets().reduce((out, v) => out.split(v).join('***'), text)));
+      if (sdk) hearVendor(sdk);
     },
   };
 

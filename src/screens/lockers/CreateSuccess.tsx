@@ -94,7 +94,7 @@ export function CreateSuccess({ navigation, route }: RootScreenProps<'CreateSucc
         )}
       </View>
       <View style={styles.noteRow}>
-        <Text style={styles.noteIcon}>ⓘ</Text>
+        <MaterialIcons name="info" size={16} color={AppColors.main} style={styles.noteIcon} />
         <Text style={styles.noteTitle}>倒计时说明:</Text>
       </View>
       <Text style={styles.grey}>{texts.note}</Text>
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   grey: { color: AppColors.subtitle, fontSize: 13, marginTop: 8 },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   noteRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, alignSelf: 'flex-start' },
-  noteIcon: { color: AppColors.main, marginRight: 4 },
+  noteIcon: { marginRight: 4 },
   noteTitle: { color: AppColors.main },
 });

@@ -300,7 +300,8 @@ export function CreateProduct({ navigation, route }: Props) {
           ) : (
             <TextInput
               value={price}
-              onChangeText={(text) => setPrice(decimalOnly(text))}
+              // Every decimal is kept: the saved price rounds them to the nearest cent.
+              onChangeText={(text) => setPrice(decimalOnly(text, Number.POSITIVE_INFINITY))}
               maxLength={5}
               keyboardType="numeric"
               placeholder="请输入价格"

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { AppImages } from '../../../components/AppImages';
@@ -146,6 +146,8 @@ describe('MyBuyGoods list', () => {
     const second = card('R2');
     expect(second.getByText('3月')).toBeOnTheScreen();
     expect(second.getByText('5日')).toBeOnTheScreen();
+    // The month above the day.
+    expect(StyleSheet.flatten(second.getByTestId('card-date').props.style).flexDirection ?? 'column').toBe('column');
     expect(second.getByTestId('seller-picture').props.source).toBe(AppImages.default_user_sm);
     expect(second.getByTestId('goods-cover').props.source).toBe(GoodsPlaceholderPicture);
     expect(card('R4').getByTestId('status-tag')).toHaveTextContent('待退货');

@@ -147,7 +147,7 @@ export const Settings = {
   imSocketUrl: read('imSocketUrl', 'wss://im.kestpod.test/ws/'),
   /** IM REST interface base. */
   imRestUrl: stripSlash(read('imRestUrl', 'https://im.kestpod.test')),
-  /** IM stanza log on the console, credentials masked: "1" or "true"; off unless asked for, on every build. */
+  /** IM stanza log and the IM client's own log on the console, credentials masked: "1" or "true"; off unless asked for. */
   imDebug: ['1', 'true'].includes(read('imDebug', '0').trim().toLowerCase()),
   /** The point an emulator reports as its fix: longitude "," latitude (GCJ-02). */
   emulatorPoint: read('emulatorPoint', '120.130396,30.259242'),

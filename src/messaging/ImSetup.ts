@@ -13,7 +13,7 @@ export type ImConfigShape = {
   https: boolean;
   /** One session per IM user: a sign-in elsewhere ends this one. */
   isMultiLoginSessions: boolean;
-  /** Writes every stanza to the console, credentials masked. */
+  /** Writes every stanza and the IM client's own log to the console, credentials masked. */
   isDebug: boolean;
   /** Re-sign-ins after a lost connection, and seconds between them. */
   autoReconnectNumMax: number;

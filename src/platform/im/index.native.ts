@@ -50,7 +50,9 @@ function hearVendor(client: EasemobChatStatic): void {
   if (!logger) return;
   const listener = vendorLog;
   attempt(() => logger.setLevel(listener ? 'DEBUG' : 'SILENT', false));
-  logger.onLog = listener ? ({ level, logs }) => listener(level, logs.map(partText).join(' ')) : () => {};
+  attempt(() => {
+    logger.onLog = listener ? ({ level, logs }) => listener(level, logs.map(partText).join(' ')) : () => {};
+  });
 }
 
 function partText(part: unknown): string {

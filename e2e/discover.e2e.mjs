@@ -46,4 +46,25 @@ export const tests = [
       await shot('express-track');
     },
   },
+  {
+    name: '快递查询 with a number that has letters sends it as typed and shows its track',
+    async run(page, { base, shot }) {
+      await pastTheGuide(page);
+      await page.goto(base);
+      await visible(page, '快递查询').click({ timeout: 20_000 });
+      await page.getByRole('heading', { name: '快递查询' }).waitFor();
+      const field = page.getByPlaceholder('请输入单号').filter({ visible: true });
+      await field.fill('YT2026120388CN');
+      // Letters stay in the field: nothing filters them out.
+      if ((await field.inputValue()) !== 'YT2026120388CN') throw new Error(`the field shows ${await field.inputValue()}`);
+      const sent = page.waitForRequest((request) => request.url().includes('express/queryExpressDetail'));
+      await visible(page, '搜索').click();
+      const query = new URL((await sent).url()).searchParams.get('expressNo');
+      if (query !== 'YT2026120388CN') throw new Error(`sent expressNo=${query}`);
+      for (const day of ['2026-12-03', '2026-12-04']) await visible(page, day, false).waitFor({ timeout: 15_000 });
+      await visible(page, '派件中，已放入翠苑森匣', false).waitFor();
+      await page.waitForTimeout(500);
+      await shot('express-track-letters');
+    },
+  },
 ];

@@ -1,6 +1,7 @@
 // At the locker: the camera reads the locker's QR code. A buyer whose one
 // paid goods waits there sees its door open; a seller with several goods to
-// put in gets the list of them, one door button each.
+// put in gets the list of them, one door button each; a buyer returning goods
+// through a locker reads the return code from 我买到的, then opens the door.
 import { readFileSync } from 'node:fs';
 
 import { pastTheGuide, signInFromUserTab } from './support.mjs';
@@ -48,6 +49,53 @@ export const tests = [
       // Back from the list shows the tabs.
       await page.goBack();
       await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    },
+  },
+  {
+    name: 'a buyer returning a locker goods reads the return code and its countdown, then scans the locker and its door opens',
+    camera: codes.KP006.locker,
+    async run(page, { base, shot }) {
+      await pastTheGuide(page);
+      await page.goto(base);
+      await signInFromUserTab(page, '13800000001');
+      await page.getByText('我买到的', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByRole('heading', { name: '我买到的' }).waitFor();
+      // The card sits further down the list: scroll until it is drawn.
+      const card = page.locator('[data-testid^="bought-order-"]').filter({ hasText: '空气净化器' }).filter({ visible: true }).first();
+      await page.getByText('买了1件宝贝').first().waitFor({ timeout: 15_000 });
+      for (let step = 0; step < 20 && !(await card.isVisible()); step += 1) {
+        await page.getByText('买了1件宝贝').filter({ visible: true }).last().hover();
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(200);
+      }
+      await card.getByText('去退货', { exact: true }).click();
+
+      await page.getByRole('heading', { name: '退回商品' }).waitFor();
+      await page.getByText('362815', { exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('请在48小时内到柜子前操作放货', { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByText('超过48小时未处理放货，系统将自动关闭售后，该商品不再享受退货申请', { exact: true }).filter({ visible: true }).waitFor();
+      // Agreed five hours ago with two days to put it in: about 43 hours left.
+      const timer = page.getByRole('timer').filter({ visible: true }).first();
+      for (let step = 0; step < 20 && !/^4[0-7]:\d\d:\d\d$/.test((await timer.getAttribute('aria-label')) ?? ''); step += 1) {
+        await page.waitForTimeout(250);
+      }
+      const left = await timer.getAttribute('aria-label');
+      if (!/^4[0-7]:\d\d:\d\d$/.test(left ?? '')) throw new Error(`countdown shows ${left}`);
+      await shot('locker-return-code');
+
+      // Back to the tabs, then the locker's code.
+      const homeTab = page.getByRole('tab', { name: '首页' });
+      for (let step = 0; step < 4 && !(await homeTab.isVisible()); step += 1) {
+        await page.goBack();
+        await page.waitForTimeout(400);
+      }
+      await scanFromHome(page);
+      await page.getByRole('heading', { name: '待放商品' }).waitFor({ timeout: 20_000 });
+      await page.getByText('放货码：362815').filter({ visible: true }).waitFor();
+      await page.getByText('放货码：470263').filter({ visible: true }).waitFor();
+      await shot('locker-return-scan');
+      await page.getByText('一键开箱', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByText('箱门已打开', { exact: true }).waitFor();
     },
   },
 ];

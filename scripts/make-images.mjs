@@ -713,6 +713,8 @@ icon('glyph_chevron_circle_right', 'circle-chevron-right', 24, C.title, { filled
 icon('glyph_camera', 'camera', 24, C.title);
 icon('glyph_photo', 'photo', 24, C.title);
 icon('glyph_mood_smile', 'mood-smile', 24, C.title);
+icon('glyph_gift', 'gift', 24, C.title);
+icon('glyph_place', 'map-pin', 24, C.title);
 
 // ---------- user tab ----------
 

@@ -54,7 +54,7 @@ export type RootStackParamList = {
   BoxList: { goodsId: string; type?: 'kestx' };
   BoxOnline: { goodsId: string; kestPod: Locker };
   BoxModel: { kestPodId: string; goodsId: string; model: string };
-  CreateSuccess: { goodsId: string; showBack?: boolean };
+  CreateSuccess: { goodsId: string; showBack?: boolean; type?: 'WAITING_RETURN' };
   PaymentSuccess: { goodsId: string; type?: 'pickUp'; showBack?: boolean };
   Pickup: undefined;
   PickupSuccess: undefined;

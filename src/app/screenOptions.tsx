@@ -103,7 +103,11 @@ export const ScreenOwnOptions: OwnOptionsTable = {
   QRGoodsScreen: () => ({
     headerTitle: ({ style }) => <QRGoodsTitle style={style} />,
   }),
-  CreateSuccess: ({ navigation, route }) => backHomeOptions(navigation, route.params.showBack),
+  CreateSuccess: ({ navigation, route }) => ({
+    // The table's title is the publishing one; a return through a locker is headed apart.
+    ...(route.params.showBack === true && route.params.type === 'WAITING_RETURN' ? { headerTitle: '退回商品' } : {}),
+    ...backHomeOptions(navigation, route.params.showBack),
+  }),
   PaymentSuccess: ({ navigation, route }) => ({
     title: route.params.type === 'pickUp' ? '取回商品' : '支付成功',
     ...backHomeOptions(navigation, route.params.showBack),

@@ -33,7 +33,8 @@ type SettingName =
   | 'productArticleUrl'
   | 'officialShopUrl'
   | 'couponUrl'
-  | 'kaolaUrl';
+  | 'kaolaUrl'
+  | 'collectPlaceholderUrl';
 
 const extra: Extra =
   ((Constants.expoConfig?.extra as { kestpod?: Extra } | undefined)?.kestpod) ?? {};
@@ -62,6 +63,7 @@ const env: Extra = {
   officialShopUrl: process.env.EXPO_PUBLIC_OFFICIAL_SHOP_URL,
   couponUrl: process.env.EXPO_PUBLIC_COUPON_URL,
   kaolaUrl: process.env.EXPO_PUBLIC_KAOLA_URL,
+  collectPlaceholderUrl: process.env.EXPO_PUBLIC_COLLECT_PLACEHOLDER_URL,
 };
 
 /** Where the bundle runs: the web preview and Jest have the fake backend, a device has not. */
@@ -154,7 +156,7 @@ export const Settings = {
   imSocketUrl: read('imSocketUrl', 'wss://im.kestpod.test/ws/'),
   /** IM REST interface base. */
   imRestUrl: stripSlash(read('imRestUrl', 'https://im.kestpod.test')),
-  /** IM stanza log on the console, credentials masked: "1" or "true"; off unless asked for, on every build. */
+  /** IM stanza log and the IM client's own log on the console, credentials masked: "1" or "true"; off unless asked for. */
   imDebug: ['1', 'true'].includes(read('imDebug', '0').trim().toLowerCase()),
   /** The point an emulator reports as its fix: longitude "," latitude (GCJ-02). */
   emulatorPoint: read('emulatorPoint', '120.130396,30.259242'),
@@ -167,6 +169,8 @@ export const Settings = {
   officialShopUrl: read('officialShopUrl', 'https://shop.kestpod.test/'),
   couponUrl: read('couponUrl', 'https://coupon.kestpod.test/'),
   kaolaUrl: read('kaolaUrl', 'https://kaola.kestpod.test/entry'),
+  /** The picture a favourite without pictures shows (the fake backend serves the default). */
+  collectPlaceholderUrl: read('collectPlaceholderUrl', 'http://127.0.0.1:8082/static/goods-placeholder.png'),
 } as const;
 
 export type SettingsShape = typeof Settings;

@@ -15,6 +15,8 @@ const MATERIAL_GLYPHS = {
   'photo-camera': 'glyph_camera',
   photo: 'glyph_photo',
   'insert-emoticon': 'glyph_mood_smile',
+  'card-giftcard': 'glyph_gift',
+  place: 'glyph_place',
 } as const satisfies Record<string, AppImageKey>;
 
 const FEATHER_GLYPHS = {

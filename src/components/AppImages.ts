@@ -130,6 +130,8 @@ export type AppImageKey =
   | 'glyph_camera'
   | 'glyph_photo'
   | 'glyph_mood_smile'
+  | 'glyph_gift'
+  | 'glyph_place'
   | 'ic_arrow_up'
   | 'ic_arrow_down'
   | 'ic_phone'
@@ -286,6 +288,8 @@ export const AppImages: Record<AppImageKey, ImageRequireSource> = {
   glyph_camera: require('../assets/images/glyph_camera.png'),
   glyph_photo: require('../assets/images/glyph_photo.png'),
   glyph_mood_smile: require('../assets/images/glyph_mood_smile.png'),
+  glyph_gift: require('../assets/images/glyph_gift.png'),
+  glyph_place: require('../assets/images/glyph_place.png'),
   ic_arrow_up: require('../assets/images/ic_arrow_up.png'),
   ic_arrow_down: require('../assets/images/ic_arrow_down.png'),
   ic_phone: require('../assets/images/ic_phone.png'),

@@ -13,7 +13,7 @@ export type ImConfigShape = {
   https: boolean;
   /** One session per IM user: a sign-in elsewhere ends this one. */
   isMultiLoginSessions: boolean;
-  /** Writes every stanza to the console, credentials masked. */
+  /** Writes every stanza and the IM client's own log to the console, credentials masked. */
   isDebug: boolean;
   /** Re-sign-ins after a lost connection, and seconds between them. */
   autoReconnectNumMax: number;
@@ -48,14 +48,22 @@ export function maskSecrets(text: string): string {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+const clock = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 
 /** One console line for a stanza: local "HH:mm:ss", the direction, the text with credentials masked. */
 export function formatStanzaLog(direction: StanzaDirection, stanza: string, date: Date): string {
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${time} ${direction}: ${maskSecrets(stanza)}`;
+  return `${clock(date)} ${direction}: ${maskSecrets(stanza)}`;
 }
 
-/** With `enabled`, every stanza of the connection goes to `write`; otherwise nothing is hooked. */
+/** One console line of the IM client's own log, credentials masked. */
+export function formatVendorLog(level: string, text: string, date: Date): string {
+  return `${clock(date)} IM [${level}]: ${maskSecrets(text)}`;
+}
+
+/**
+ * With `enabled`, every stanza of the connection and the IM client's own log go
+ * to `write`, credentials masked; otherwise nothing is hooked.
+ */
 export function installStanzaLogger(
   connection: ImConnection,
   enabled: boolean,
@@ -63,6 +71,7 @@ export function installStanzaLogger(
 ): void {
   if (!enabled) return;
   connection.traceStanzas((direction, stanza) => write(formatStanzaLog(direction, stanza, new Date())));
+  connection.traceVendorLog((level, text) => write(formatVendorLog(level, text, new Date())));
 }
 
 /** The app's one IM connection, closed until a chat is about to open. */

@@ -85,6 +85,7 @@ export const ACTIONS = {
   autoAgree: '卖家超时未处理，系统自动同意退货',
   autoClose: '买家超时未处理，系统自动关闭售后',
   returnOverdue: '买家超时未退货，系统自动关闭售后',
+  putInLocker: '买家已将退货放入森匣',
   cancel: '买家取消售后',
   customer: '申请客服介入',
   customerTaken: '客服已介入，将在１个工作日内联系双方',
@@ -138,6 +139,31 @@ const SEED: SeedRow[] = [
     desc: '家里已经有一台了。',
     filed: 30,
     steps: [[6, '10002', ACTIONS.agree]],
+  },
+  {
+    goodsId: 'A011',
+    buyerId: '10001',
+    salerId: '10002',
+    status: 'WAITING_RETURN',
+    refundMoney: 35900,
+    returnGoodsWay: 'KEST_POD_RETURN',
+    returnCode: '362815',
+    desc: '滤网异响。',
+    filed: 40,
+    steps: [[5, '10002', ACTIONS.agree]],
+  },
+  {
+    goodsId: 'A012',
+    buyerId: '10001',
+    salerId: '10003',
+    status: 'WAITING_RETURN',
+    refundMoney: 9900,
+    returnGoodsWay: 'KEST_POD_RETURN',
+    returnCode: '470263',
+    reason: '不想要了',
+    desc: '孩子不喜欢这个颜色。',
+    filed: 30,
+    steps: [[3, '10003', ACTIONS.agree]],
   },
   {
     goodsId: 'A008',
@@ -310,13 +336,34 @@ export function caseOfGoods(goodsId: string): DbAfterSale | undefined {
 
 /**
  * What a goods record adds while its return is under way: the buyer reads the
- * put-in code of a locker return, the seller the sign-for code of a face-to-face one.
+ * put-in code of a locker return and its deadline, the seller the sign-for code
+ * of a face-to-face one.
  */
-export function afterSaleGoodsFields(g: DbGoods, viewerId: string | null): { enterBoxCode?: string; returnDealSignCodeUrl?: string } {
+export function afterSaleGoodsFields(
+  g: DbGoods,
+  viewerId: string | null,
+): { enterBoxCode?: string; returnCode?: string; returnGoodsDeadline?: number; returnDealSignCodeUrl?: string } {
   if (viewerId === null || g.goodsAfterSale !== 'WAITING_RETURN') return {};
   const open = caseOfGoods(g.id);
   if (!open || open.status !== 'WAITING_RETURN') return {};
-  if (viewerId === open.buyerId && open.returnCode) return { enterBoxCode: open.returnCode };
+  if (viewerId === open.buyerId && open.returnCode) {
+    return { enterBoxCode: open.returnCode, returnCode: open.returnCode, returnGoodsDeadline: open.handleDeadline };
+  }
   if (viewerId === open.salerId && open.signCodeUrl) return { returnDealSignCodeUrl: open.signCodeUrl };
   return {};
+}
+
+/** The running locker return of a locker goods that this buyer is to put back into its compartment. */
+export function lockerReturnOf(g: DbGoods, userId: string): DbAfterSale | undefined {
+  if (!g.kestpodId || !g.gridSerial || g.goodsAfterSale !== 'WAITING_RETURN') return undefined;
+  const open = caseOfGoods(g.id);
+  if (!open || open.status !== 'WAITING_RETURN' || open.buyerId !== userId || !open.returnCode) return undefined;
+  return Date.now() <= open.handleDeadline ? open : undefined;
+}
+
+/** The returned goods lies in the locker: the seller is to fetch it. */
+export function returnPutIn(g: DbGoods, c: DbAfterSale): void {
+  c.status = 'WAITING_SALER_PICK_UP';
+  c.progress.push({ actionUserId: c.buyerId, createTime: Date.now(), handleAction: ACTIONS.putInLocker, handleDesc: '', picIds: [] });
+  g.goodsAfterSale = 'WAITING_SALER_PICK_UP';
 }

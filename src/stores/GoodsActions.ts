@@ -116,7 +116,7 @@ async function deleteFavourite(action: string, id: string): Promise<Deleted> {
     return 'failed';
   }
   if (isSuccess(reply)) return 'deleted';
-  toast(tipInfoOf(reply, NETWORK_ERROR));
+  tellRefusal(action, reply);
   return 'refused';
 }
 
@@ -142,7 +142,7 @@ export function collectProduct(goodsId: string, userId: Id, wasCollected: boolea
           return false;
         }
         if (!isSuccess(found)) {
-          toast(tipInfoOf(found, NETWORK_ERROR));
+          tellRefusal('collectProduct', found);
           return false;
         }
         id = foundFavourite(found.result, goodsId);
@@ -166,7 +166,7 @@ export function collectProduct(goodsId: string, userId: Id, wasCollected: boolea
       return false;
     }
     if (!isSuccess(reply)) {
-      toast(tipInfoOf(reply, NETWORK_ERROR));
+      tellRefusal('collectProduct', reply);
       return false;
     }
     toast('收藏成功');

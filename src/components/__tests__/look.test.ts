@@ -123,7 +123,7 @@ const IMAGE_KEYS = [
   'ic_arrow_down', 'ic_phone', 'disc_item4', 'user_head_second', 'quality_head', 'box_model_head',
   'alliance_business_kestpod', 'klhg', 'delete_tag', 'glyph_more_vert', 'glyph_check', 'glyph_add', 'glyph_edit',
   'glyph_info', 'OnlineGoodsBanner', 'glyph_check_circle', 'glyph_chevron_circle_right',
-  'SaleOnlineHeaderPicture', 'SaleOnlinePickupPicture', 'glyph_camera', 'glyph_photo', 'glyph_mood_smile',
+  'SaleOnlineHeaderPicture', 'SaleOnlinePickupPicture', 'glyph_camera', 'glyph_photo', 'glyph_mood_smile', 'glyph_gift', 'glyph_place',
 ];
 const JPEG_KEYS = ['slider1', 'slider2', 'slider3', 'about', 'recommend_banner', 'free_banner'];
 
@@ -134,10 +134,10 @@ describe('AppImages', () => {
     [...source.matchAll(/^\s+(\w+): require\('\.\.\/assets\/images\/([^']+)'\),$/gm)].map((m) => [m[1], m[2]]),
   );
 
-  it('has exactly the 139 keys', () => {
+  it('has exactly the 141 keys', () => {
     const { AppImages } = require('../AppImages') as typeof AppImagesModule;
-    expect(IMAGE_KEYS).toHaveLength(139);
-    expect(new Set(IMAGE_KEYS).size).toBe(139);
+    expect(IMAGE_KEYS).toHaveLength(141);
+    expect(new Set(IMAGE_KEYS).size).toBe(141);
     expect(Object.keys(AppImages).sort()).toEqual([...IMAGE_KEYS].sort());
     expect([...files.keys()].sort()).toEqual([...IMAGE_KEYS].sort());
   });
@@ -154,5 +154,20 @@ describe('AppImages', () => {
       return magic !== (jpegKind ? 'ffd8ff' : '89504e47') || bytes.length < 100;
     });
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('marks drawn as pictures', () => {
+  // Symbol characters that the web fonts lack show as empty boxes.
+  it('no screen draws the gift, info or locate mark as a character', () => {
+    const srcDir = path.join(__dirname, '../..');
+    const sources = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sources(full);
+        return entry.name.endsWith('.tsx') ? [full] : [];
+      });
+    const drawn = sources(srcDir).filter((file) => /[◆ⓘ⌖]/.test(fs.readFileSync(file, 'utf8')));
+    expect(drawn.map((file) => path.relative(srcDir, file))).toEqual([]);
   });
 });

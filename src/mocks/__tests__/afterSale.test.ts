@@ -344,8 +344,8 @@ describe('fake backend: the history and the lists', () => {
   });
 
   it.each([
-    ['10001, buyer and seller', BUYER, ['S011', 'D006', 'A007', 'A008', 'A006', 'S012', 'S014'], ['S013', 'A009', 'A010', 'S015']],
-    ['10002, buyer and seller', '10002', ['S011', 'D006', 'A007'], ['A009', 'S015']],
+    ['10001, buyer and seller', BUYER, ['S011', 'D006', 'A007', 'A012', 'A011', 'A008', 'A006', 'S012', 'S014'], ['S013', 'A009', 'A010', 'S015']],
+    ['10002, buyer and seller', '10002', ['S011', 'D006', 'A007', 'A011'], ['A009', 'S015']],
     ['nobody\'s party', '10004', [], []],
   ])('%s sees the cases taken part in, running and finished, newest filed first', async (_, userId, running, done) => {
     signInAs(userId);

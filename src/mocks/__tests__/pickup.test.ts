@@ -1,6 +1,7 @@
 import { ServerConfig } from '../../app/ServerConfig';
 import { cookieJar } from '../../platform/cookies';
 import { signInAs } from '../../test/helpers';
+import { afterSaleStore } from '../afterSales';
 import { db } from '../db';
 import { SLOW_DOOR_MS, SLOW_GOODS_ID } from '../handlers/pickup';
 import lockerCodes from '../lockerCodes.json';
@@ -316,5 +317,49 @@ describe('printed locker codes', () => {
       const reply = await scan('10004', id, payload.get('serialNumber') ?? '', payload.get('type') ?? '');
       expect(reply.result).toMatchObject({ state: 3, goods: { kestpodId: id, goodsStatus: 'FOR_SALE', grid: { serialNumber: payload.get('serialNumber') } } });
     }
+  });
+});
+
+describe('fake backend: a return through a locker', () => {
+  it('the buyer’s scan lists the locker returns to put in, with their return codes', async () => {
+    signInAs('10001');
+    const reply = await scan('10001', 'KP006');
+    expect(reply.result.state).toBe(2);
+    expect(reply.result.goods.map((g: { id: string; enterBoxCode: string }) => [g.id, g.enterBoxCode])).toEqual([
+      ['A011', '362815'],
+      ['A012', '470263'],
+    ]);
+    expect(reply.result).not.toHaveProperty('openState');
+  });
+
+  it('opens the door for the buyer once: the seller is then to fetch it, and the last one opens at the scan', async () => {
+    signInAs('10001');
+    expect((await call('GET', 'goods/putGoodsByCode', { goodsId: 'A011' })).errorCode).toBe('-1');
+    expect(goods('A011').goodsAfterSale).toBe('WAITING_SALER_PICK_UP');
+    expect(tipOf(await call('GET', 'goods/putGoodsByCode', { goodsId: 'A011' }))).toBe(DOOR_REFUSED);
+    const reply = await scan('10001', 'KP006');
+    expect([reply.result.state, ids(reply.result.goods), reply.result.openState]).toEqual([2, ['A012'], 1]);
+    expect(goods('A012').goodsAfterSale).toBe('WAITING_SALER_PICK_UP');
+  });
+
+  it('keeps the door shut for the seller and once the return time is over', async () => {
+    signInAs('10002');
+    expect(tipOf(await call('GET', 'goods/putGoodsByCode', { goodsId: 'A011' }))).toBe(DOOR_REFUSED);
+    signInAs('10001');
+    afterSaleStore.cases.find((c) => c.goodsId === 'A011')!.handleDeadline = Date.now() - 1;
+    expect(tipOf(await call('GET', 'goods/putGoodsByCode', { goodsId: 'A011' }))).toBe(DOOR_REFUSED);
+    expect(goods('A011').goodsAfterSale).toBe('WAITING_RETURN');
+  });
+
+  it('the buyer reads the return code and its deadline from the goods; the seller reads neither', async () => {
+    signInAs('10001');
+    const mine = (await call('GET', 'goods/getGoodsInfo', { goodsId: 'A012', isViewDetail: 'false' })).result;
+    expect(mine.returnCode).toBe('470263');
+    // Agreed three hours ago, with two days to put it in.
+    expect(mine.returnGoodsDeadline - Date.now()).toBeGreaterThan(44 * 3_600_000);
+    expect(mine.returnGoodsDeadline - Date.now()).toBeLessThanOrEqual(45 * 3_600_000);
+    signInAs('10003');
+    const theirs = (await call('GET', 'goods/getGoodsInfo', { goodsId: 'A012', isViewDetail: 'false' })).result;
+    expect([theirs.returnCode, theirs.returnGoodsDeadline]).toEqual([undefined, undefined]);
   });
 });

@@ -6,6 +6,7 @@ import { fail, ok, readFields } from '../envelope';
 // Seeded waybills:
 //   100020261201  one carrier (KPX) with a track over three dates
 //   200020261202  fits three carriers, SF among them; KPX has a track, HQE none
+//   YT2026120388CN  one carrier (HQE) with a track: a number with letters
 //   any other number: no carrier, no track
 
 type Waybill = { carriers: Record<string, string>; tracks: Record<string, Record<string, string[]>> };
@@ -19,12 +20,18 @@ const KPX_TRACK: Record<string, string[]> = {
   '2026-12-03': [entry('09:31:55', '派件中，派件员 李师傅'), entry('11:02:18', '已签收，放入花园小区森匣')],
 };
 
+const HQE_TRACK: Record<string, string[]> = {
+  '2026-12-03': [entry('10:12:40', '【环桥速运】已揽收'), entry('21:05:33', '到达【城西分拨中心】')],
+  '2026-12-04': [entry('08:47:06', '派件中，已放入翠苑森匣')],
+};
+
 export const WAYBILLS: Record<string, Waybill> = {
   '100020261201': { carriers: { KPX: '森邻快递' }, tracks: { KPX: KPX_TRACK } },
   '200020261202': {
     carriers: { SF: '顺丰速运', KPX: '森邻快递', HQE: '环桥速运' },
     tracks: { KPX: KPX_TRACK, HQE: {} },
   },
+  YT2026120388CN: { carriers: { HQE: '环桥速运' }, tracks: { HQE: HQE_TRACK } },
 };
 
 export const expressHandlers = [

@@ -1,6 +1,7 @@
 import { delay, http } from 'msw';
 
 import { ServerConfig } from '../../app/ServerConfig';
+import { lockerReturnOf, returnPutIn } from '../afterSales';
 import type { DbGoods } from '../db';
 import { db } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
@@ -57,8 +58,9 @@ function mayTakeOut(g: DbGoods, userId: string): boolean {
   return waitsForBuyer(g, userId) || (g.ownerId === userId && takenBack.has(g));
 }
 
-/** Goods the seller is to put into a compartment reserved at its locker. */
+/** Goods the seller is to put into a compartment reserved at its locker, or the buyer back into it for a return. */
 function waitsForPutIn(g: DbGoods, userId: string): boolean {
+  if (lockerReturnOf(g, userId)) return true;
   if (g.ownerId !== userId || !g.kestpodId || !g.gridSerial) return false;
   // Bought online for a locker pickup: due once the seller has reserved a compartment.
   return g.goodsStatus === 'WAITING_IN_BOX' || (g.goodsStatus === 'WATTING_SALER_PUT_GOODS' && Boolean(g.enterBoxCode));
@@ -84,8 +86,11 @@ function takeOut(g: DbGoods, userId: string): void {
   freeCompartment(g);
 }
 
-function putIn(g: DbGoods): void {
-  if (g.goodsStatus === 'WAITING_IN_BOX') {
+function putIn(g: DbGoods, userId: string): void {
+  const giveBack = lockerReturnOf(g, userId);
+  if (giveBack) {
+    returnPutIn(g, giveBack);
+  } else if (g.goodsStatus === 'WAITING_IN_BOX') {
     g.goodsStatus = 'FOR_SALE';
   } else {
     // Goods bought online: now in the locker, the buyer gets a fetch code.
@@ -123,7 +128,7 @@ export const pickupHandlers = [
     const pickups = here.filter((g) => mayTakeOut(g, userId));
     if (pickups.length > 0) return scanAnswer(1, pickups, userId, (g) => takeOut(g, userId));
     const putIns = here.filter((g) => waitsForPutIn(g, userId));
-    if (putIns.length > 0) return scanAnswer(2, putIns, userId, putIn);
+    if (putIns.length > 0) return scanAnswer(2, putIns, userId, (g) => putIn(g, userId));
     const gridSn = given(q.get('gridSn'));
     const onSale = gridSn === null ? undefined : here.find((g) => g.gridSerial === gridSn && g.goodsStatus === 'FOR_SALE');
     if (onSale) return ok({ state: 3, goods: goodsRecord(onSale, userId) });
@@ -163,7 +168,7 @@ export const pickupHandlers = [
     if (goodsId === null) return fail('商品ID不能为空');
     const goods = findGoods(goodsId);
     if (!goods || !waitsForPutIn(goods, userId)) return fail(DOOR_REFUSED);
-    putIn(goods);
+    putIn(goods, userId);
     return ok(null);
   }),
 

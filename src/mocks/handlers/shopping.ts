@@ -34,6 +34,9 @@ function topComments(goodsId: string): DbComment[] {
 }
 
 /** The goods record as every goods reply carries it. Codes only for the seller and the buyer. */
+/** A locker pickup is free for three days from the payment. */
+const FREE_PICKUP_MS = 72 * 3_600_000;
+
 export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: number) {
   const locker = lockerOf(g);
   const serial = g.gridSerial ?? null;
@@ -51,6 +54,7 @@ export function goodsRecord(g: DbGoods, viewerId: string | null, distance?: numb
     buyerDealWay: g.buyerDealWay ?? null,
     fetchUser: embeddedUser(findUser(g.buyerId)),
     fetchCode: party ? (g.fetchCode ?? null) : null,
+    fetchingFreeDeadline: party && g.fetchCode && g.goodsStatus === 'WAITING_PICK_UP' ? (g.fetchingStartTime ?? g.timestamp) + FREE_PICKUP_MS : null,
     releaseWay: g.releaseWay,
     salerSupportPickUpWay: g.salerSupportPickUpWay,
     goodsOwnerId: g.ownerId,

@@ -11,6 +11,7 @@ import {
   type ImPictureMessage,
   type ImStanzaListener,
   type ImTextMessage,
+  type ImVendorLogListener,
 } from './types';
 
 export { ImErrorType } from './types';
@@ -24,7 +25,9 @@ const UPLOAD_NO_LOGIN = 102;
 // The vendor's small build: the core (connection, text and picture messages,
 // ids, logger) and, as a plugin, presence. The full client carries groups,
 // rooms, threads and the rest, which the chat never uses.
-type Logger = Partial<Record<'setConsoleLogVisibility' | 'setLevel' | 'setConfig', (...args: unknown[]) => void>>;
+type Logger = Partial<Record<'setConsoleLogVisibility' | 'setLevel' | 'setConfig', (...args: unknown[]) => void>> & {
+  onLog?: (entry: { level: string; logs: unknown[] }) => void;
+};
 type Core = new (options: MiniCoreOptions & Record<string, unknown>) => MiniCore;
 type Vendor = { Core: Core; presence: object };
 // What the layer calls on the core and its presence plugin.
@@ -46,7 +49,7 @@ function attempt(run: () => void): void {
 
 // The SDK logs its sign-in with the head of the access token, and its errors
 // carry request details: it stays silent in every build and keeps no log in
-// memory. A debug build gets the app's own masked stanza log instead.
+// memory. A debug build hears it through the app's masking (hearVendor).
 function silence(logger: Logger | null | undefined): void {
   if (!logger) return;
   attempt(() => logger.setConsoleLogVisibility?.(false));
@@ -56,6 +59,28 @@ function silence(logger: Logger | null | undefined): void {
 
 function defaultOf(mod: unknown): unknown {
   return (mod as { default?: unknown } | null)?.default ?? mod;
+}
+
+// A debug build hears the SDK's own log, through the app's masking only: the
+// SDK's console output stays off.
+let vendorLog: ImVendorLogListener | null = null;
+let sdkLogger: Logger | null = null;
+function hearVendor(logger: Logger | null | undefined): void {
+  if (!logger) return;
+  const listener = vendorLog;
+  attempt(() => logger.setLevel?.(listener ? 'DEBUG' : 'SILENT', false));
+  attempt(() => {
+    logger.onLog = listener ? ({ level, logs }) => listener(level, logs.map(partText).join(' ')) : () => {};
+  });
+}
+
+function partText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
 }
 
 // Loaded when a connection is first opened, never at start-up: a missing or
@@ -74,7 +99,11 @@ function loadSdk(): Vendor | null {
     }
     // Its shared logger, silenced before the first client logs anything.
     const getLogger = (Core.prototype as { getLogger?: () => Logger }).getLogger;
-    attempt(() => silence(getLogger?.call(null)));
+    attempt(() => {
+      sdkLogger = getLogger?.call(null) ?? null;
+      silence(sdkLogger);
+      hearVendor(sdkLogger);
+    });
     sdk = { Core, presence };
   } catch {
     sdk = null;
@@ -308,6 +337,7 @@ export const createConnection: CreateImConnection = (options) => {
         isAutoLogin: options.isAutoLogin,
       }) as Client;
       silence(made.logger);
+      hearVendor(made.logger);
       made.usePlugin(vendor.presence, 'presence');
       // It reads 0 as "the default" when constructed: switch its own re-sign-in off afterwards.
       made.autoReconnectNumMax = 0;
@@ -350,7 +380,7 @@ export const createConnection: CreateImConnection = (options) => {
       generation += 1;
       const mine = generation;
       opening = true;
-      closing = false;
+      // The closing mark stays: the end of a session closed just before is still to come.
       reconnects = 0;
       session = { user, pwd, token: '' };
       trace?.('send', JSON.stringify({ open: { user } }));
@@ -458,6 +488,12 @@ export const createConnection: CreateImConnection = (options) => {
     },
     traceStanzas(listener) {
       trace = listener;
+    },
+    traceVendorLog(listener) {
+      // The session's own password and token never leave, whatever the SDK writes.
+      const secrets = () => [session?.pwd, session?.token, client?.token].filter((v): v is string => Boolean(v));
+      vendorLog = listener && ((level, text) => listener(level, secrets().reduce((out, v) => out.split(v).join('***'), text)));
+      hearVendor(sdkLogger);
     },
   };
 

@@ -214,6 +214,8 @@ export function createMemoryIm({ autoOpen, answerAfterMs = null }: { autoOpen: b
     traceStanzas(listener) {
       trace = listener;
     },
+    // No vendor client here, so no log of its own.
+    traceVendorLog() {},
   };
 
   const controls: MemoryImControls = {

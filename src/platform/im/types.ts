@@ -115,6 +115,9 @@ export type StanzaDirection = 'recv' | 'send';
 /** Receives the text of each stanza the client sends or receives; for diagnostics only. */
 export type ImStanzaListener = (direction: StanzaDirection, stanza: string) => void;
 
+/** One line of the vendor client's own log: its level, its parts joined as text. */
+export type ImVendorLogListener = (level: string, text: string) => void;
+
 export type ImConnection = ImConnectionCore & {
   /** Starts a sign-in; the outcome arrives through the listeners only. */
   open(options: ImOpenOptions): void;
@@ -128,6 +131,8 @@ export type ImConnection = ImConnectionCore & {
   /** Hands a message over; receipts, failures and upload results come back through its callbacks. */
   send(message: ImOutgoingMessage): void;
   traceStanzas(listener: ImStanzaListener | null): void;
+  /** The vendor client's own log, for a debug build; null silences it again. */
+  traceVendorLog(listener: ImVendorLogListener | null): void;
 };
 
 export type CreateImConnection = (options: ImConnectionOptions) => ImConnection;

@@ -5,11 +5,11 @@ import type { RootScreenProps } from '../../app/routes';
 import { ServerConfig } from '../../app/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
+import { LoadingModal } from '../../components/LoadingModal';
 import { screen } from '../../components/ScreenMetrics';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { ajax } from '../../services/http';
-import { digitsOnly } from '../../services/numericInput';
 import { toast } from '../../services/toast';
 import { ExpressCarrierList } from './components/ExpressCarrierList';
 import { ExpressTimeline } from './components/ExpressTimeline';
@@ -27,10 +27,10 @@ export function Express(_props: RootScreenProps<'Express'>) {
   const typed = useRef('');
   const guard = useReplyGuard();
 
+  // Waybill numbers carry letters too ("YT…", "JD…", "…CN"): taken as typed.
   const changeNumber = (text: string) => {
-    const number = digitsOnly(text);
-    typed.current = number;
-    setSearchWord(number);
+    typed.current = text;
+    setSearchWord(text);
     setCarriers([]);
   };
 
@@ -85,7 +85,8 @@ export function Express(_props: RootScreenProps<'Express'>) {
             placeholder="请输入单号"
             placeholderTextColor={AppColors.placeholder}
             accessibilityLabel="请输入单号"
-            keyboardType="numeric"
+            // A numeric keyboard on Android refuses letters, so the field keeps the text one.
+            autoCapitalize="characters"
             autoCorrect={false}
             underlineColorAndroid="transparent"
           />
@@ -108,6 +109,7 @@ export function Express(_props: RootScreenProps<'Express'>) {
         )}
       </ScrollView>
       <ExpressTimeline visible={modalVisible} days={days} onClose={() => setModalVisible(false)} />
+      <LoadingModal isVisible={busy} title="查询中..." hideOnBack />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
+import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { EventBus } from '../../services/EventBus';
@@ -75,7 +76,7 @@ export function LockerChoiceBody({ navigation, goodsId, choosedBox, gridInfos, f
             当前森匣:{address}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="选择森匣" onPress={onMarker} style={styles.marker}>
-            <Text style={styles.markerGlyph}>⌖</Text>
+            <MaterialIcons name="place" size={18} color={AppColors.main} />
           </Pressable>
         </View>
       </View>
@@ -160,7 +161,6 @@ const styles = StyleSheet.create({
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   address: { flexShrink: 1, fontSize: 14, color: AppColors.title, textAlign: 'center' },
   marker: { marginLeft: 6 },
-  markerGlyph: { color: AppColors.main, fontSize: 18 },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.bgWhite, marginTop: 10, padding: 10 },
   tag: { width: 4, height: 16, marginRight: 8 },
   stripText: { fontSize: 14, color: AppColors.title },

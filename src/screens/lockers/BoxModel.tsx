@@ -90,17 +90,17 @@ export function BoxModel({ navigation, route }: RootScreenProps<'BoxModel'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.legend}>
         <View style={styles.legendItem}>
-          <View style={[styles.swatch, styles.swatchFree]} />
+          <View testID="legend-free" style={[styles.swatch, styles.swatchFree]} />
           <Text style={styles.legendText}>可选柜子</Text>
         </View>
         <View style={styles.legendItem}>
-          <View style={[styles.swatch, { backgroundColor: CELL_COLORS.chosen }]}>
+          <View testID="legend-chosen" style={[styles.swatch, { backgroundColor: CELL_COLORS.chosen }]}>
             <GiftMark />
           </View>
           <Text style={styles.legendText}>已选柜子</Text>
         </View>
         <View style={styles.legendItem}>
-          <View style={[styles.swatch, { backgroundColor: CELL_COLORS.occupied }]}>
+          <View testID="legend-occupied" style={[styles.swatch, { backgroundColor: CELL_COLORS.occupied }]}>
             <GiftMark />
           </View>
           <Text style={styles.legendText}>已占柜子</Text>

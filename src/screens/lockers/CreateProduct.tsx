@@ -300,7 +300,8 @@ export function CreateProduct({ navigation, route }: Props) {
           ) : (
             <TextInput
               value={price}
-              onChangeText={(text) => setPrice(decimalOnly(text))}
+              // Every decimal is kept: the saved price rounds them to the nearest cent.
+              onChangeText={(text) => setPrice(decimalOnly(text, Number.POSITIVE_INFINITY))}
               maxLength={5}
               keyboardType="numeric"
               placeholder="请输入价格"
@@ -321,7 +322,7 @@ export function CreateProduct({ navigation, route }: Props) {
         </View>
 
         <View style={[styles.section, styles.rule]}>
-          <Image source={AppImages.box_info} style={styles.info} />
+          <MaterialIcons name="info" size={18} color={AppColors.main} style={styles.info} />
           <View style={styles.ruleTexts}>
             <Text style={styles.ruleText}>发布前请确认勾选</Text>
             <Text style={styles.ruleText}>保证所卖物品不属于违法违禁物品,否则自行承担责任</Text>
@@ -444,7 +445,7 @@ const styles = StyleSheet.create({
   choiceEmpty: { fontSize: 14, color: AppColors.subtitle },
   arrow: { width: 14, height: 14, marginLeft: 6 },
   rule: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  info: { width: 18, height: 18, marginRight: 8 },
+  info: { marginRight: 8 },
   ruleTexts: { flex: 1 },
   ruleText: { fontSize: 12, color: AppColors.title, lineHeight: 18 },
   check: {

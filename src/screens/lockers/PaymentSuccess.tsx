@@ -6,6 +6,7 @@ import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { FontAwesome } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
+import { Countdown } from '../../components/Countdown';
 import { screen } from '../../components/ScreenMetrics';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { readGoodsInfo } from '../../services/goodsInfo';
@@ -20,9 +21,17 @@ type PickupInfo = {
   releaseWay: string;
   buyerDealWay: string;
   goodsAfterSale: string;
+  fetchingFreeDeadline: number | null;
 };
 
-const NOTHING_LOADED: PickupInfo = { fetchCode: '', kestpodId: '', releaseWay: '', buyerDealWay: '', goodsAfterSale: '' };
+const NOTHING_LOADED: PickupInfo = {
+  fetchCode: '',
+  kestpodId: '',
+  releaseWay: '',
+  buyerDealWay: '',
+  goodsAfterSale: '',
+  fetchingFreeDeadline: null,
+};
 
 const HINT_INDENT = '        ';
 
@@ -33,7 +42,11 @@ function CodeSection({ info }: { info: PickupInfo }) {
         <Image source={AppImages.box_info} resizeMode="contain" style={styles.boxInfo} />
         {info.fetchCode ? (
           <>
-            <Text style={styles.codeLabel}>您的取件码:</Text>
+            <View style={styles.codeLabelRow}>
+              <Text style={styles.codeLabel}>您的取件码:</Text>
+              {/* The free pickup time left; a new deadline starts a new countdown. */}
+              <Countdown key={String(info.fetchingFreeDeadline)} deadTime={info.fetchingFreeDeadline} hour />
+            </View>
             <Text testID="fetch-code" style={styles.code}>
               {info.fetchCode}
             </Text>
@@ -114,6 +127,7 @@ export function PaymentSuccess({ navigation, route }: RootScreenProps<'PaymentSu
         releaseWay: goods.releaseWay ?? '',
         buyerDealWay: goods.buyerDealWay ?? '',
         goodsAfterSale: goods.goodsAfterSale ?? '',
+        fetchingFreeDeadline: goods.fetchingFreeDeadline ?? null,
       });
     });
   }, [goodsId, guard]);
@@ -182,7 +196,8 @@ const styles = StyleSheet.create({
   headlineText: { marginLeft: 10, fontSize: 18, color: AppColors.title },
   codeSection: { alignItems: 'center', paddingHorizontal: 20 },
   boxInfo: { width: 250, height: 120 },
-  codeLabel: { marginTop: 10, fontSize: 16, color: AppColors.title },
+  codeLabelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  codeLabel: { fontSize: 16, color: AppColors.title },
   code: { marginTop: 6, fontSize: 22, color: AppColors.main },
   waitTitle: { marginTop: 10, fontSize: 20, color: AppColors.main },
   waitNote: { marginTop: 8, fontSize: 14, color: '#aab9ca', textAlign: 'center' },

@@ -114,8 +114,6 @@ function SaleOnlineForm({ navigation, goodsId }: { navigation: Navigation; goods
   // Nearby lockers loaded before (an empty list too) give the first one at once, without a poll.
   const [locker, setLocker] = useState<ChosenLocker>(() => readChosenLocker(firstLocker(UserStore.boxList)) ?? NO_LOCKER);
   const [locationInfo, setLocationInfo] = useState<RegionTexts | null>(null);
-  // Set once this screen's publish went through: the goods is out, a second press would only be refused.
-  const [published, setPublished] = useState(false);
   const isPublished = useUserSlice(selectPublished);
 
   const getValueFromState = useCallback((value: unknown) => {
@@ -198,12 +196,11 @@ function SaleOnlineForm({ navigation, goodsId }: { navigation: Navigation; goods
       longitude: UserStore.longitude,
       latitude: UserStore.latitude,
     });
-    const done = await dispatchGoods(pushProduct(release));
-    if (done) setPublished(true);
+    // After a success the button stays: the server refuses a second release of the goods.
+    await dispatchGoods(pushProduct(release));
   });
 
   const usable = locker.kestPodId !== '';
-  const blocked = busy || published;
 
   return (
     <ScrollView style={styles.page}>
@@ -261,9 +258,9 @@ function SaleOnlineForm({ navigation, goodsId }: { navigation: Navigation; goods
         )}
         <Pressable
           accessibilityRole="button"
-          {...busyProps(blocked)}
+          {...busyProps(busy)}
           onPress={() => void onPushProduct()}
-          style={[styles.button, blocked && busyStyle]}
+          style={[styles.button, busy && busyStyle]}
         >
           <Text style={styles.buttonText}>确认发布</Text>
         </Pressable>

@@ -6,6 +6,7 @@ import { Alert, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, 
 import type { RootScreenProps } from '../../app/routes';
 import { ServerConfig } from '../../app/ServerConfig';
 import { AppColors } from '../../components/AppColors';
+import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
 import { Countdown } from '../../components/Countdown';
 import { useImageFallback } from '../../components/useImageFallback';
@@ -163,7 +164,7 @@ export const ApplicateDetail = observer(function ApplicateDetail({ navigation, r
                 <Countdown key={String(deadline)} deadTime={deadline} hour />
                 <View style={styles.explainRow}>
                   <View style={styles.explainLeadRow}>
-                    <Text style={styles.explainLead}>ⓘ</Text>
+                    <MaterialIcons name="info" size={14} color={AppColors.main} />
                     <Text style={styles.explainLead}>倒计时说明:</Text>
                   </View>
                   {explanation !== null && <Text style={styles.explainText}>{explanation}</Text>}
@@ -287,7 +288,7 @@ const styles = StyleSheet.create({
   barText: { marginTop: 4, fontSize: 12, color: AppColors.title },
   deadlineTitle: { textAlign: 'center', fontSize: 15, color: AppColors.title, marginBottom: 10 },
   explainRow: { marginTop: 10 },
-  explainLeadRow: { flexDirection: 'row', gap: 4 },
+  explainLeadRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   explainLead: { fontSize: 13, color: AppColors.main },
   explainText: { marginTop: 4, fontSize: 13, color: AppColors.subtitle },
 });

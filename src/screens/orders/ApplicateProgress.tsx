@@ -24,7 +24,6 @@ export function ApplicateProgress({ route }: Props) {
   const afterSaleId = route.params?.afterSaleId ?? '';
   const [steps, setSteps] = useState<AfterSaleProgress[]>([]);
   const [afterSale, setAfterSale] = useState<AfterSale | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const stepLoads = useReplyGuard();
   const infoLoads = useReplyGuard();
 
@@ -53,10 +52,9 @@ export function ApplicateProgress({ route }: Props) {
     void getAfterSaleInfo();
   }, [loadData, getAfterSaleInfo]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await Promise.all([loadData(), getAfterSaleInfo()]);
-    setRefreshing(false);
+  const refresh = () => {
+    void loadData();
+    void getAfterSaleInfo();
   };
 
   return (
@@ -66,7 +64,8 @@ export function ApplicateProgress({ route }: Props) {
       data={afterSale ? steps : []}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => (afterSale ? <ProgressCardView model={progressCardOf(item, afterSale)} /> : null)}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      // The indicator closes at once; the cards change when the answers come.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
     />
   );
 }

@@ -114,6 +114,8 @@ export function MyBuyGoods({ navigation }: Props) {
         return navigation.navigate('PaymentSuccess', press.params);
       case 'Payment':
         return navigation.navigate('Payment', press.params);
+      case 'CreateSuccess':
+        return navigation.navigate('CreateSuccess', press.params);
     }
   };
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
+import { Settings } from '../../app/settings';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { useImageFallback } from '../../components/useImageFallback';
@@ -21,10 +22,11 @@ const NO_ROWS: GoodsCollect[] = [];
 
 const PICTURE_SIZE = 90;
 
-function coverOf(item: GoodsCollect): string | null {
+/** The first picture's address, or the configured placeholder address when the favourite has none. */
+function coverOf(item: GoodsCollect): string {
   const list = Array.isArray(item.goodsPicList) ? item.goodsPicList : [];
   const url = list[0]?.picUrl;
-  return typeof url === 'string' && url !== '' ? fixUrl(url) : null;
+  return typeof url === 'string' && url !== '' ? fixUrl(url) : Settings.collectPlaceholderUrl;
 }
 
 type RowProps = {
@@ -34,7 +36,7 @@ type RowProps = {
 };
 
 function MyCollectRow({ item, index, openGoods }: RowProps) {
-  // A favourite without a picture shows the goods placeholder, as goods cards do.
+  // A picture that cannot be loaded shows the goods placeholder, as goods cards do.
   const cover = useImageFallback(coverOf(item), AppImages.pud1);
   // The row goes by the favourite's id when the reply comes: other removals may have moved it.
   const { submit: remove, busy } = useSubmitOnce(async () => {

@@ -74,8 +74,9 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
     const isLatest = goodsLoads.begin();
     ajax({ url: `${ServerConfig.goodsServer}goods/getGoodsInfo`, data: { isViewDetail: true, goodsId } }).then(
       (reply) => {
-        // A page under another one leaves the store to the page on top; it reloads when back on top.
-        if (!isLatest() || !goodsLoads.present()) return;
+        // Under another goods page the store is that page's (this one reloads when back on top);
+        // under any other screen the store still speaks of this goods and takes the reply.
+        if (!isLatest() || !(goodsLoads.present() || sameId(GoodsDetailStore.id, goodsId))) return;
         if (!isSuccess(reply)) {
           toast(tipInfoOf(reply, NETWORK_ERROR));
           return;

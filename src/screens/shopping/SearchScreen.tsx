@@ -91,16 +91,21 @@ export function SearchScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <HeaderBackButton onPress={goBack} tintColor={AppColors.title} accessibilityLabel="返回" />
-        <View style={styles.box}>
-          <SearchBox _doSearch={doSearch} />
-        </View>
-      </View>
       <GoodsGrid
         testID="search-result"
         goods={goodsList}
-        header={<HistoryChips words={words} onPress={search} />}
+        // The search bar scrolls with the page.
+        header={
+          <>
+            <View style={styles.bar}>
+              <HeaderBackButton onPress={goBack} tintColor={AppColors.title} accessibilityLabel="返回" />
+              <View style={styles.box}>
+                <SearchBox _doSearch={doSearch} />
+              </View>
+            </View>
+            <HistoryChips words={words} onPress={search} />
+          </>
+        }
         empty={<EmptyHint picture="sorry" text="没有搜索到物品!" />}
         onItemPress={(goods) => gotoProductDetail(navigation, goods.id)}
       />

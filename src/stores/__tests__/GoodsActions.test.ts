@@ -123,7 +123,9 @@ describe('isCollectedGoods', () => {
 describe('collectProduct', () => {
   it.each<[string, (() => void) | null, string[]]>([
     ['a refusal', () => answer('post', SAVE, () => fail('商品已下架')), ['商品已下架']],
-    ['a refusal without a message', () => answer('post', SAVE, () => HttpResponse.json({ errorCode: '9' })), [NETWORK]],
+    // Not a network failure: there is nothing to tell, so it is only logged.
+    ['a refusal without a message', () => answer('post', SAVE, () => HttpResponse.json({ errorCode: '9' })), []],
+    ['a refusal with an empty message', () => answer('post', SAVE, () => HttpResponse.json({ errorCode: '9', result: { tipInfo: '' } })), []],
     ['a lost connection', () => answer('post', SAVE, lostConnection), [NETWORK]],
     ['a bad status', () => answer('post', SAVE, () => HttpResponse.json({}, { status: 401 })), [NETWORK]],
   ])('a save that fails (%s) resolves false, changes nothing and tells why', async (_, arrange, told) => {
@@ -187,6 +189,7 @@ describe('collectProduct', () => {
 
   it.each<[string, () => void, string[]]>([
     ['a refusal', () => answer('delete', DELETE, () => fail('无权操作')), ['无权操作']],
+    ['a refusal without a message', () => answer('delete', DELETE, () => HttpResponse.json({ errorCode: '9' })), []],
     ['a lost connection', () => answer('delete', DELETE, lostConnection), [NETWORK]],
   ])('an un-collect that fails (%s) resolves false and tells why', async (_, arrange, told) => {
     const h = harness();
@@ -264,6 +267,7 @@ describe('cancleCollect', () => {
   it.each<[string, string, (() => void) | null, string[]]>([
     ['another user\'s favourite is refused', 'C004', null, ['无权操作']],
     ['a lost connection', 'C002', () => answer('delete', DELETE, lostConnection), [NETWORK]],
+    ['a refusal without a message', 'C002', () => answer('delete', DELETE, () => HttpResponse.json({ errorCode: '9', result: null })), []],
   ])('%s: the row stays and the user is told', async (_, id, arrange, told) => {
     const h = await loaded();
     arrange?.();

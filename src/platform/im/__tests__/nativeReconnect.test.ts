@@ -1,3 +1,4 @@
+import type * as ImSetupModule from '../../../messaging/ImSetup';
 import type * as ImNative from '../index.native';
 import type { ImConnection } from '../types';
 import { ImErrorType } from '../types';
@@ -15,7 +16,12 @@ type FakeClient = {
 let mockClients: FakeClient[] = [];
 let mockOutcomes: Outcome[] = [];
 let mockTokens = 0;
-const mockLogger = { setConsoleLogVisibility: jest.fn(), setLevel: jest.fn(), setConfig: jest.fn() };
+const mockLogger: {
+  setConsoleLogVisibility: jest.Mock;
+  setLevel: jest.Mock;
+  setConfig: jest.Mock;
+  onLog?: (entry: { time: string; level: string; logs: unknown[] }) => void;
+} = { setConsoleLogVisibility: jest.fn(), setLevel: jest.fn(), setConfig: jest.fn() };
 
 // The vendor's small core, as the layer loads it, with the presence plugin.
 function mockCore() {
@@ -120,6 +126,7 @@ beforeEach(() => {
   mockClients = [];
   mockOutcomes = [];
   mockTokens = 0;
+  delete mockLogger.onLog;
   jest.clearAllMocks();
 });
 
@@ -239,6 +246,19 @@ describe('signing in again after a lost connection', () => {
     expect(seen.filter((s) => s.alert)).toEqual([]);
   });
 
+  it('an account switch: the closing of the old session, told after the new sign-in, starts no second sign-in', async () => {
+    const { conn, seen, client } = await signedIn();
+    conn.close();
+    mockOutcomes = ['ok'];
+    conn.open({ ...SIGN_IN, user: 'u2', pwd: 'other-pwd' });
+    await flush();
+    // The SDK tells the end of the closed socket only now.
+    client().handlers.onDisconnected?.(undefined);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(client().opens.map((o) => o.username)).toEqual(['u1', 'u2']);
+    expect(seen.filter((s) => s.kind === 'lost')).toEqual([]);
+  });
+
   it.each([
     { name: 'a sign-in elsewhere', type: 206 },
     { name: 'a kick by another device', type: 217 },
@@ -285,5 +305,47 @@ describe('credentials stay out of every log', () => {
     expect(everything).not.toMatch(/secret-pwd|tok-\d/);
     expect(everything).toContain('u1');
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the IM client’s own log in a debug build', () => {
+  // What the SDK might write once signed in: its request records carry the credentials.
+  const sdkWrites = (level: string, ...logs: unknown[]) => mockLogger.onLog?.({ time: '09:07:03', level, logs });
+
+  function withSetting(enabled: boolean) {
+    const { installStanzaLogger } = jest.requireActual('../../../messaging/ImSetup') as typeof ImSetupModule;
+    const { createConnection } = jest.requireActual('../index.native') as typeof ImNative;
+    const conn = createConnection(OPTIONS);
+    const lines: string[] = [];
+    installStanzaLogger(conn, enabled, (line) => lines.push(line));
+    return { conn, lines };
+  }
+
+  it('reaches the app’s log with its level, the password and the token masked, and never the console', async () => {
+    const log = jest.spyOn(console, 'log');
+    const { conn, lines } = withSetting(true);
+    mockOutcomes = ['ok'];
+    conn.open(SIGN_IN);
+    await flush();
+    expect(mockLogger.setConsoleLogVisibility).toHaveBeenCalledWith(false);
+    expect(mockLogger.setLevel).toHaveBeenLastCalledWith('DEBUG', false);
+    sdkWrites('debug', 'login with password', { grant_type: 'password', username: 'u1', password: 'secret-pwd' });
+    sdkWrites('info', 'get token success', { access_token: 'tok-1' }, 'session tok-1 for u1');
+    sdkWrites('error', { headers: { Authorization: 'Bearer tok-1' } });
+    const own = lines.filter((line) => line.includes(' IM ['));
+    expect(own.map((line) => line.match(/^\d\d:\d\d:\d\d IM \[(\w+)\]: /)?.[1])).toEqual(['debug', 'info', 'error']);
+    expect(lines.join('\n')).toContain('u1');
+    expect(lines.join('\n')).not.toMatch(/secret-pwd|tok-1/);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('stays silent and unhooked with the setting off', async () => {
+    const { conn, lines } = withSetting(false);
+    mockOutcomes = ['ok'];
+    conn.open(SIGN_IN);
+    await flush();
+    expect(mockLogger.setLevel.mock.calls.map((call) => call[0])).not.toContain('DEBUG');
+    sdkWrites('debug', 'login with password');
+    expect(lines).toEqual([]);
   });
 });

@@ -142,6 +142,8 @@ describe('the resend countdown', () => {
 
   it.each([
     { name: 'during the count', after: 10_000, before: '51秒后重发' },
+    // Half way to the next tick: a count left running would change the text at 11 s.
+    { name: 'between two ticks', after: 10_500, before: '51秒后重发' },
     { name: 'after it ended', after: 70_000, before: '获取验证码' },
   ])('a press $name sends another code and counts from 60 again, one count only', async ({ after, before }) => {
     const requests = recordRequests();

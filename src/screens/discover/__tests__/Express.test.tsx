@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 
 import { ServerConfig } from '../../../app/ServerConfig';
@@ -35,8 +35,10 @@ function renderExpress() {
 const field = () => screen.getByLabelText('请输入单号');
 const queries = async () => (await requests.to(QUERY)).map((r) => Object.fromEntries(r.query));
 
-/** Lets the reply in flight arrive and be applied. */
-const replies = () => act(() => jest.advanceTimersByTimeAsync(30));
+const busyModal = () => screen.queryByLabelText('查询中...');
+
+/** Waits until the query in flight has had its reply applied: the busy modal is gone. */
+const replies = () => waitFor(() => expect(busyModal()).toBeNull());
 
 async function search(user: ReturnType<typeof renderExpress>['user'], number: string) {
   await user.type(field(), number);
@@ -86,10 +88,26 @@ describe('a waybill query', () => {
     expect(screen.queryByLabelText('关闭')).toBeNull();
   });
 
-  it('keeps only digits, pasted text included', async () => {
+  it.each([
+    ['letters in front and behind', 'YT2026120388CN'],
+    ['lower case and a dash, pasted', 'jd-0042 7a'],
+  ])('takes the number as typed: %s', async (_, number) => {
     const { user } = renderExpress();
-    await user.paste(field(), 'SF 1234-56a');
-    expect(field()).toHaveDisplayValue('123456');
+    await user.paste(field(), number);
+    expect(field()).toHaveDisplayValue(number);
+    await user.press(screen.getByText('搜索'));
+    await replies();
+    expect(await queries()).toEqual([{ expressNo: number }]);
+    expect(field().props.keyboardType ?? 'default').toBe('default');
+  });
+
+  it('a waybill with letters finds its track', async () => {
+    const { user } = renderExpress();
+    await search(user, 'YT2026120388CN');
+    expect(await screen.findByText('2026-12-04')).toBeOnTheScreen();
+    expect(screen.getByText('派件中，已放入翠苑森匣')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('关闭'));
+    await settleFrames();
   });
 });
 
@@ -150,16 +168,19 @@ describe('several carriers', () => {
 });
 
 describe('replies in flight', () => {
-  it('one query at a time: presses while it is out send nothing more', async () => {
+  it('one query at a time, under "查询中...": presses while it is out send nothing more', async () => {
     const hold = holdRequests(QUERY);
     const { user } = renderExpress();
     await user.type(field(), ONE_CARRIER);
+    expect(busyModal()).toBeNull();
     await user.press(screen.getByText('搜索'));
     await waitFor(() => expect(hold.waiting).toBe(1));
+    expect(busyModal()).toBeOnTheScreen();
     await user.press(screen.getByText('搜索'));
 
     hold.release();
     expect(await screen.findByText('2026-12-01')).toBeOnTheScreen();
+    expect(busyModal()).toBeNull();
     expect(await queries()).toHaveLength(1);
   });
 

@@ -6,7 +6,7 @@ import type { RouteName } from '../../../app/routes';
 import { Settings } from '../../../app/settings';
 import { webviewStandIn } from '../../../platform/webview/standIn';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
-import { Coupon } from '../Coupon';
+import { COUPON_LINK_SCRIPT, Coupon } from '../Coupon';
 import {
   EducationCoursewareDownLoad,
   EducationListeningDownLoad,
@@ -117,7 +117,8 @@ describe('coupon links go to the browser', () => {
     webviewStandIn.finishLoad();
     webviewStandIn.finishLoad();
     expect(webviewStandIn.scriptRuns()).toBe(runs + 2);
-    expect(webviewStandIn.props().injectedJavaScript).toContain('preventDefault');
+    // What the script does in a page: couponLinkScript.test.ts.
+    expect(webviewStandIn.props().injectedJavaScript).toBe(COUPON_LINK_SCRIPT);
 
     webviewStandIn.postMessage('https://coupon.kestpod.test/item?id=9');
     await settleFrames();

@@ -1,5 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { db } from '../../../mocks/db';
@@ -35,7 +36,33 @@ async function open() {
 
 const commitButton = () => screen.getByRole('button', { name: '确认发布' });
 
+const background = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
+
 describe('BoxModel', () => {
+  it('draws the cells, the display and the legend in the colours and texts of the locker front', async () => {
+    const { user } = await open();
+    expect([background('格子14'), background('格子15'), background('格子20'), background('格子22'), background('显示屏')]).toEqual([
+      '#fff',
+      '#ff6300',
+      '#cccccc',
+      '#cccccc',
+      '#cccccc',
+    ]);
+    expect(within(screen.getByLabelText('格子15')).getByTestId('grid-gift')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('格子14')).queryByTestId('grid-gift')).toBeNull();
+    expect(within(screen.getByLabelText('显示屏')).queryByTestId('grid-gift')).toBeNull();
+    expect(['显', '示', '屏'].map((c) => within(screen.getByLabelText('显示屏')).getByText(c))).toHaveLength(3);
+    await user.press(screen.getByLabelText('格子14'));
+    expect(background('格子14')).toBe('#F5B63F');
+    expect(within(screen.getByLabelText('格子14')).getByTestId('grid-gift')).toBeOnTheScreen();
+
+    const swatch = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(['可选柜子', '已选柜子', '已占柜子'].map((label) => screen.getByText(label))).toHaveLength(3);
+    expect(swatch('legend-free')).toMatchObject({ width: 30, height: 15 });
+    expect([swatch('legend-chosen').backgroundColor, swatch('legend-occupied').backgroundColor]).toEqual(['#F5B63F', '#ff6300']);
+    expect(within(screen.getByTestId('legend-chosen')).getByTestId('grid-gift')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('legend-occupied')).getByTestId('grid-gift')).toBeOnTheScreen();
+  });
   it('answers taps by the chosen size and state, and enables the button on a free one', async () => {
     const { user } = await open();
     expect(commitButton()).toBeDisabled();

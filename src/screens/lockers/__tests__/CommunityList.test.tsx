@@ -263,6 +263,20 @@ describe('CommunityList: choice mode', () => {
     expect(published).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its reminder', '提醒:请选择您现在所在区域位置的柜子,以防出现无法置卖的情况!'],
+    ['the locker address in it', null],
+  ])('a tap on the sheet outside its button, on %s, closes it without saving', async (_, text) => {
+    serveLockers({ '': [lockerRow('KP001', 120)] });
+    const { user } = openList({});
+    await user.press(await screen.findByText('文三路社区东门'));
+    const panel = screen.getByTestId('community-sheet-panel');
+    await user.press(text === null ? within(panel).getByText('文三路社区东门') : within(panel).getByText(text));
+    expect(screen.queryByText('保存为置卖柜')).toBeNull();
+    expect(screen.getByRole('radio', { name: /文三路社区东门/ })).toBeChecked();
+    expect(published).not.toHaveBeenCalled();
+  });
+
   it('publishes the whole locker once for a burst of saves and goes back to BoxList, which takes it', async () => {
     serveLockers({ '': [lockerRow('KP001', 120), lockerRow('KP004', 3400)] });
     UserStore.boxList = [lockerRow('KP001', 120)];

@@ -170,6 +170,25 @@ describe('a new goods', () => {
     expect(await requests.to(SAVE)).toHaveLength(0);
   });
 
+  it.each([
+    ['0.295', '30'],
+    ['0.294', '29'],
+    ['1.1', '110'],
+    ['2.5', '250'],
+    ['9.995', '1000'],
+  ])('saves the price %s yuan as %s cents, to the nearest cent', async (typed, cents) => {
+    const requests = recordRequests();
+    const user = await renderForm();
+    await fillTexts(user, typed);
+    expect(screen.getByPlaceholderText('请输入价格').props.value).toBe(typed);
+    await addPicture(user, '/cache/a.jpg');
+    await waitFor(() => expect(uploadState(0)).toBe('已上传'));
+    await user.press(button('线上销售'));
+    await backOn('在线销售页');
+    const [save] = await requests.to(SAVE);
+    expect(save.query.get('price')).toBe(cents);
+  });
+
   it('takes digits and one point in the price field', async () => {
     const user = await renderForm();
     await user.type(screen.getByPlaceholderText('请输入价格'), '1a.2.');

@@ -4,6 +4,7 @@ import { http } from 'msw';
 
 import { ScreenOwnOptions } from '../../../app/screenOptions';
 import { ServerConfig } from '../../../app/ServerConfig';
+import { afterSaleStore } from '../../../mocks/afterSales';
 import { db } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
@@ -25,7 +26,7 @@ const ownOptions = ScreenOwnOptions.CreateSuccess as unknown as (args: unknown) 
 const timer = () => screen.getByRole('timer');
 const code = () => screen.getByTestId('enter-box-code');
 
-function open(params: { goodsId: string; showBack?: boolean }) {
+function open(params: { goodsId: string; showBack?: boolean; type?: 'WAITING_RETURN' }) {
   return renderInStack({
     screens: { CreateSuccess },
     stubs: { Root: '首页', BoxModel: '选格子页' },
@@ -127,5 +128,54 @@ describe('CreateSuccess header and way home', () => {
     expect(await screen.findByText('首页')).toBeOnTheScreen();
     await settleFrames();
     expect(navigation.getCurrentRoute()?.params).toEqual({ screen: 'Home' });
+  });
+});
+
+describe('CreateSuccess as the put-in screen of a return through a locker', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // A012: 10001 returns it into its compartment at KP006.
+  const returnCase = () => afterSaleStore.cases.find((c) => c.goodsId === 'A012')!;
+
+  it('shows the return code with an hours countdown to the return deadline, and the return texts', async () => {
+    returnCase().handleDeadline = Date.now() + 47 * 60 * MINUTE + 30 * MINUTE + 500;
+    const hold = holdRequests(GOODS_INFO);
+    open({ goodsId: 'A012', showBack: true, type: 'WAITING_RETURN' });
+    expect(screen.getByText('退回商品')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/back/i)).toBeOnTheScreen();
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    await tick();
+    // No deadline of its own before the goods arrive.
+    expect(timer()).toHaveAccessibleName('00:00:00');
+    hold.release();
+    await waitFor(() => expect(code()).toHaveTextContent('470263'));
+    await tick();
+    expect(timer()).toHaveAccessibleName('47:29:58');
+    expect(screen.getByText('请在48小时内到柜子前操作放货')).toBeOnTheScreen();
+    expect(screen.getByText('超过48小时未处理放货，系统将自动关闭售后，该商品不再享受退货申请')).toBeOnTheScreen();
+    expect(screen.queryByText('商品发布成功')).toBeNull();
+    expect(screen.queryByText(/30分钟/)).toBeNull();
+  });
+
+  it('shows no code once the goods is back in the locker', async () => {
+    returnCase().status = 'WAITING_SALER_PICK_UP';
+    db.goods.find((g) => g.id === 'A012')!.goodsAfterSale = 'WAITING_SALER_PICK_UP';
+    open({ goodsId: 'A012', showBack: true, type: 'WAITING_RETURN' });
+    await tick(2000);
+    expect(code()).toHaveTextContent('', { exact: true });
+    expect(timer()).toHaveAccessibleName('00:00:00');
+  });
+
+  it('without the back control it stays the put-in screen of a release', async () => {
+    released(Date.now() + 20 * MINUTE);
+    open({ goodsId: 'G001', type: 'WAITING_RETURN' });
+    await waitFor(() => expect(code()).toHaveTextContent('246810'));
+    expect(screen.getByText('商品发布成功')).toBeOnTheScreen();
+    expect(screen.queryByText('退回商品')).toBeNull();
   });
 });

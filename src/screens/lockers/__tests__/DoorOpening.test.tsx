@@ -161,7 +161,6 @@ describe('pickup behind the proximity check', () => {
     { case: 'result ""', reply: () => ok('') },
     { case: 'result false', reply: () => ok(false) },
     { case: 'a server error', reply: () => fail('服务异常') },
-    { case: 'no connection', reply: () => HttpResponse.error() },
   ])('$case: the second ask comes 1000 ms later, and its "是" opens without a check', async ({ reply }) => {
     nearReply(reply);
     doorReply(PICK_UP);
@@ -184,6 +183,26 @@ describe('pickup behind the proximity check', () => {
     await tick(1000);
     expect(onPickedUp).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
+  });
+
+  it('a check without a reply leaves it at rest: no ask, no door, and a new tap starts from the first ask', async () => {
+    nearReply(() => HttpResponse.error());
+    doorReply(PICK_UP);
+    const log = recordRequests();
+    const { user, onPickedUp } = setup();
+
+    await press(user, '一键取货');
+    await press(user, '是');
+    await flush();
+    await tick(5000);
+    expect(screen.queryByText(SECOND_ASK)).toBeNull();
+    expect(screen.queryByText('您当前位置是否在柜子附近?')).toBeNull();
+    expect(await log.addresses()).toEqual([NEAR_BY]);
+    expect(onPickedUp).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+
+    await press(user, '一键取货');
+    expect(screen.getByText('您当前位置是否在柜子附近?')).toBeOnTheScreen();
   });
 
   it('starts again from the first ask after "否" on the second', async () => {

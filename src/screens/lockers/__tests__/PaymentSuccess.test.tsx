@@ -295,3 +295,55 @@ describe('PaymentSuccess pickup at once', () => {
     expect(screen.queryByText('您当前位置是否在柜子附近?')).toBeNull();
   });
 });
+
+describe('PaymentSuccess free pickup countdown', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const tick = (ms = 1000) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const HOUR = 3_600_000;
+
+  it('counts the hours down to the end of the free pickup beside the fetch code', async () => {
+    goodsReply({ ...IN_LOCKER, fetchingFreeDeadline: Date.now() + 71 * HOUR + 5 * 60_000 + 500 });
+    open(BOUGHT);
+    await waitFor(() => expect(screen.getByTestId('fetch-code')).toHaveTextContent('864213'));
+    await tick();
+    expect(screen.getByRole('timer')).toHaveAccessibleName('71:04:59');
+    await tick(60_000);
+    expect(screen.getByRole('timer')).toHaveAccessibleName('71:03:59');
+  });
+
+  it.each([
+    ['a past deadline', Date.now() - HOUR],
+    ['no deadline', undefined],
+  ])('%s shows zero', async (_, deadline) => {
+    goodsReply({ ...IN_LOCKER, fetchingFreeDeadline: deadline });
+    open(BOUGHT);
+    await waitFor(() => expect(screen.getByTestId('fetch-code')).toHaveTextContent('864213'));
+    await tick(2000);
+    expect(screen.getByRole('timer')).toHaveAccessibleName('00:00:00');
+  });
+
+  it('follows a pull-down that brings a later deadline', async () => {
+    goodsReply({ ...IN_LOCKER, fetchingFreeDeadline: Date.now() - HOUR });
+    open(BOUGHT);
+    await waitFor(() => expect(screen.getByTestId('fetch-code')).toBeOnTheScreen());
+    await tick(2000);
+    goodsReply({ ...IN_LOCKER, fetchCode: '864214', fetchingFreeDeadline: Date.now() + 2 * HOUR + 500 });
+    await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('fetch-code')).toHaveTextContent('864214'));
+    await tick();
+    expect(screen.getByRole('timer')).toHaveAccessibleName('01:59:59');
+  });
+
+  it('shows no countdown while the seller has not put the goods in', async () => {
+    goodsReply({ id: 'G100', buyerDealWay: 'KEST_POD_PICK_UP', releaseWay: 'ON_LINE_SALE', fetchCode: '', fetchingFreeDeadline: Date.now() + HOUR });
+    open(BOUGHT);
+    expect(await screen.findByText('等待卖家发货')).toBeOnTheScreen();
+    expect(screen.queryByRole('timer')).toBeNull();
+  });
+});

@@ -101,6 +101,7 @@ describe('Pickup pages', () => {
     ['a success without a list', () => ok({ rows: ON_SALE_GOODS })],
     ['a refusal', () => fail('系统繁忙')],
     ['a server error', () => HttpResponse.json({ errorCode: '500', result: null }, { status: 500 })],
+    ['a request without a reply', () => HttpResponse.error()],
   ])('%s reads as nothing there, without a message', async (_, reply) => {
     lists(reply, reply);
     open();

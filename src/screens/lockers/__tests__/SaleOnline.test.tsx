@@ -346,6 +346,21 @@ describe('SaleOnline: after "确认发布"', () => {
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root']);
   });
 
+  it('keeps 确认发布 enabled after a success: a second press is the server’s to refuse', async () => {
+    openForm();
+    fireEvent.press(confirm());
+    await until(published);
+    expect(confirm()).toBeEnabled();
+    const hold = holdRequests(RELEASE);
+    fireEvent.press(confirm());
+    await until(() => hold.waiting === 1);
+    expect(confirm().props.accessibilityState.busy).toBe(true);
+    hold.release();
+    await until(() => confirm().props.accessibilityState.busy === false);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root']);
+  });
+
   it('keeps the form after a refusal, and a second press tries again', async () => {
     db.goods.find((g) => g.id === 'G900')!.ownerId = '10002';
     const requests = recordRequests();

@@ -1,5 +1,5 @@
 import type { Grid } from '../gridMap';
-import { CELL_COLORS, DISPLAY_CELL, cellHeight, cellLook, getColData, gridListOf, tapOutcome } from '../gridMap';
+import { DISPLAY_CELL, cellHeight, cellLook, getColData, gridListOf, tapOutcome } from '../gridMap';
 
 const g = (id: string, row: number, col: number, model: string, status: string | null = 'FREE'): Grid => ({
   id,
@@ -52,15 +52,17 @@ describe('getColData', () => {
 
 describe('cell rules with MIDDLE chosen on the previous screen', () => {
   const cases: [string, Grid, string | null, string, boolean, ReturnType<typeof tapOutcome>][] = [
-    ['free of the size', g('a', 4, 1, 'MIDDLE'), null, CELL_COLORS.free, false, { kind: 'choose' }],
-    ['free of the size, no status', g('a', 4, 1, 'MIDDLE', null), null, CELL_COLORS.free, false, { kind: 'choose' }],
-    ['free of the size and chosen', g('a', 4, 1, 'MIDDLE'), 'a', CELL_COLORS.chosen, true, { kind: 'choose' }],
-    ['occupied of the size', g('b', 4, 2, 'MIDDLE', 'OCCUPY'), null, CELL_COLORS.occupied, true, { kind: 'refuse', message: '该格子已被占用' }],
-    ['broken of the size', g('c', 5, 2, 'MIDDLE', 'BREAK_DOWN'), null, CELL_COLORS.broken, false, { kind: 'refuse', message: '该格子发生故障' }],
-    ['free BIG', g('d', 6, 1, 'BIG'), null, CELL_COLORS.otherSize, false, { kind: 'ignore' }],
-    ['occupied BIG', g('e', 6, 2, 'BIG', 'OCCUPY'), null, CELL_COLORS.occupied, true, { kind: 'ignore' }],
-    ['broken SMALL', g('f', 1, 1, 'SMALL', 'BREAK_DOWN'), null, CELL_COLORS.broken, false, { kind: 'ignore' }],
-    ['the display', DISPLAY_CELL, null, CELL_COLORS.display, false, { kind: 'ignore' }],
+    ['free of the size', g('a', 4, 1, 'MIDDLE'), null, '#fff', false, { kind: 'choose' }],
+    ['free of the size, no status', g('a', 4, 1, 'MIDDLE', null), null, '#fff', false, { kind: 'choose' }],
+    ['free of the size and chosen', g('a', 4, 1, 'MIDDLE'), 'a', '#F5B63F', true, { kind: 'choose' }],
+    ['occupied of the size', g('b', 4, 2, 'MIDDLE', 'OCCUPY'), null, '#ff6300', true, { kind: 'refuse', message: '该格子已被占用' }],
+    ['broken of the size', g('c', 5, 2, 'MIDDLE', 'BREAK_DOWN'), null, '#cccccc', false, { kind: 'refuse', message: '该格子发生故障' }],
+    ['free BIG', g('d', 6, 1, 'BIG'), null, '#cccccc', false, { kind: 'ignore' }],
+    ['occupied BIG', g('e', 6, 2, 'BIG', 'OCCUPY'), null, '#ff6300', true, { kind: 'ignore' }],
+    ['broken SMALL', g('f', 1, 1, 'SMALL', 'BREAK_DOWN'), null, '#cccccc', false, { kind: 'ignore' }],
+    ['the display', DISPLAY_CELL, null, '#cccccc', false, { kind: 'ignore' }],
+    // Later rules win: chosen over another size.
+    ['a BIG cell marked chosen', g('d', 6, 1, 'BIG'), 'd', '#F5B63F', true, { kind: 'ignore' }],
   ];
 
   it.each(cases)('%s', (_, grid, chosenId, color, gift, tap) => {
@@ -71,8 +73,8 @@ describe('cell rules with MIDDLE chosen on the previous screen', () => {
   it('marks only the chosen id, so an earlier choice turns white again', () => {
     const a = g('a', 4, 1, 'MIDDLE');
     const b = g('b', 5, 1, 'MIDDLE');
-    expect(cellLook(a, 'MIDDLE', 'b').color).toBe(CELL_COLORS.free);
-    expect(cellLook(b, 'MIDDLE', 'b')).toEqual({ color: CELL_COLORS.chosen, gift: true });
+    expect(cellLook(a, 'MIDDLE', 'b').color).toBe('#fff');
+    expect(cellLook(b, 'MIDDLE', 'b')).toEqual({ color: '#F5B63F', gift: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../../../components/AppColors';
 
@@ -6,7 +6,7 @@ type Props = {
   visible: boolean;
   address: string;
   onSave: () => void;
-  /** The back key or a tap beside the panel: closes without saving. */
+  /** The back key or a tap anywhere but the button: closes without saving. */
   onDismiss: () => void;
 };
 
@@ -16,13 +16,14 @@ export function CommunitySheet({ visible, address, onSave, onDismiss }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <Pressable accessibilityLabel="关闭" style={styles.backdrop} onPress={onDismiss} />
-      <View style={styles.panel}>
+      {/* A tap on the panel itself, outside its button, closes the sheet as well. */}
+      <Pressable testID="community-sheet-panel" onPress={onDismiss} style={styles.panel}>
         <Text style={styles.reminder}>提醒:请选择您现在所在区域位置的柜子,以防出现无法置卖的情况!</Text>
         <Text style={styles.address}>{address}</Text>
         <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, { width: width - 40 }]}>
           <Text style={styles.buttonText}>保存为置卖柜</Text>
         </Pressable>
-      </View>
+      </Pressable>
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { MaterialIcons } from '../../../components/AppIcons';
 import type { Grid } from '../gridMap';
 import { cellHeight, cellLook, isDisplay } from '../gridMap';
 
@@ -10,13 +11,9 @@ type Props = {
   onPress: (grid: Grid) => void;
 };
 
-/** The gift mark of occupied and chosen compartments; the icon set has no gift glyph. */
+/** The white gift mark of occupied and chosen compartments. */
 export function GiftMark() {
-  return (
-    <Text testID="grid-gift" style={styles.gift}>
-      ◆
-    </Text>
-  );
+  return <MaterialIcons testID="grid-gift" name="card-giftcard" size={16} color="#fff" />;
 }
 
 export function GridCell({ grid, availableModel, chosenId, onPress }: Props) {
@@ -48,7 +45,6 @@ export function GridCell({ grid, availableModel, chosenId, onPress }: Props) {
 
 const styles = StyleSheet.create({
   cell: { marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  gift: { color: '#fff', fontSize: 16 },
   display: { alignItems: 'center' },
   displayText: { color: '#fff', fontSize: 18, marginVertical: 5 },
 });

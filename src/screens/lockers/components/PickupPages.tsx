@@ -39,7 +39,10 @@ function GoodsListPage({ path, kind, emptyText, onOpenBox }: ListPageProps) {
         // A refused list reads as an empty one; the page says so without a message.
         setList(isSuccess(reply) ? listOf(reply.result, readGoods) : []);
       },
-      () => {},
+      // No reply is a failed request too: the empty page, no message.
+      () => {
+        if (isLatest()) setList([]);
+      },
     );
   }, [guard, path]);
 

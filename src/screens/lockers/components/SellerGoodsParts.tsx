@@ -19,8 +19,8 @@ import type { CardElement } from './releaseGoodsButtons';
 
 export const PRICE_COLOR = '#ED5F00';
 
-/** "今天", or the month over the day; empty without a time. */
-export function CardDate({ time }: { time: number | undefined }) {
+/** "今天", or the month over the day (`inRow`: the month followed by the day); empty without a time. */
+export function CardDate({ time, inRow = false }: { time: number | undefined; inRow?: boolean }) {
   if (!time) return <View testID="card-date" style={styles.date} />;
   if (isToday(time)) {
     return (
@@ -30,7 +30,7 @@ export function CardDate({ time }: { time: number | undefined }) {
     );
   }
   return (
-    <View testID="card-date" style={styles.date}>
+    <View testID="card-date" style={[styles.date, inRow && styles.dateInRow]}>
       <Text style={styles.month}>{getMonth(time)}</Text>
       <Text style={styles.day}>{getDay(time)}</Text>
     </View>
@@ -161,6 +161,7 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.bg },
   date: { minWidth: 36, alignItems: 'center' },
+  dateInRow: { flexDirection: 'row' },
   today: { fontSize: 16, color: AppColors.title },
   month: { fontSize: 12, color: AppColors.subtitle },
   day: { fontSize: 12, color: AppColors.subtitle },

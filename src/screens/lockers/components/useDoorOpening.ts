@@ -190,8 +190,8 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
           if (isNear(reply)) doCommit(goodsId);
           else later(DOOR_DELAY_MS, askAgain);
         },
-        // A check that could not be made must not keep the user from the door.
-        () => later(DOOR_DELAY_MS, askAgain),
+        // No reply is no answer: the dialog stays closed, and a new tap asks again from the start.
+        () => {},
       );
     },
     [needsLocker, doCommit, life, later, askAgain],

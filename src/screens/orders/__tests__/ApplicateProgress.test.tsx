@@ -6,6 +6,7 @@ import { ServerConfig } from '../../../app/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
+import { holdRequests } from '../../../test/hold';
 import { recordRequests } from '../../../test/requests';
 import { ApplicateProgress } from '../ApplicateProgress';
 import { readAfterSale } from '../components/ApplicateDetailRecords';
@@ -172,12 +173,15 @@ describe('ApplicateProgress screen', () => {
     await open();
     expect(await screen.findByText('林小')).toBeOnTheScreen();
     server.use(http.get(STEPS, () => fail('系统繁忙')), http.get(INFO, () => fail('系统繁忙')));
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    const hold = holdRequests(STEPS);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    // The indicator is never shown as running, not even while the reload is out.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    hold.release();
+    await waitFor(async () => expect(await log.to(INFO)).toHaveLength(2));
     await settleFrames();
     expect(await log.to(STEPS)).toHaveLength(2);
-    expect(await log.to(INFO)).toHaveLength(2);
     expect(screen.getByText('林小')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
@@ -116,6 +117,8 @@ describe('the two pages', () => {
     const first = within(cards[0]);
     expect(first.getByText('3月')).toBeOnTheScreen();
     expect(first.getByText('5日')).toBeOnTheScreen();
+    // The month and the day in one row, unlike the bought orders' month above the day.
+    expect(StyleSheet.flatten(first.getByTestId('card-date').props.style).flexDirection).toBe('row');
     expect(first.getByText('【九成新】儿童自行车')).toBeOnTheScreen();
     expect(first.getByText('¥9.90')).toBeOnTheScreen();
     expect(first.getByText('等待卖家处理')).toBeOnTheScreen();

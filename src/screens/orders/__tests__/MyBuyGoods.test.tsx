@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
 import { AppImages } from '../../../components/AppImages';
@@ -88,6 +88,13 @@ const ORDERS = [
       goodsOwnerId: 'S4',
     },
   },
+  {
+    id: 'R5',
+    orderSn: 'SN0005',
+    goodsId: 'G5',
+    status: 'WAITING_CONFIRM',
+    goods: { id: 'G5', goodsName: '台扇', goodsStatus: 'PICKED_UP', goodsAfterSale: 'WAITING_RETURN', releaseWay: 'SALE_ON_KEST_POD', goodsOwnerId: 'S5' },
+  },
 ];
 
 const listHandler = (reply: () => Response) => http.post(LIST, reply);
@@ -101,7 +108,7 @@ function serveInfo(result: Record<string, unknown> | (() => Response)) {
 function open() {
   return renderInStack({
     screens: { MyBuyGoods },
-    stubs: ['Payment', 'PaymentSuccess', 'CreateProduct', 'ApplicateRequest', 'ApplicateReturnCode', 'ProductDetail', 'Login'],
+    stubs: ['Payment', 'PaymentSuccess', 'CreateSuccess', 'CreateProduct', 'ApplicateRequest', 'ApplicateReturnCode', 'ProductDetail', 'Login'],
     screenOptions: { animation: 'none' },
     initial: [{ name: 'MyBuyGoods' }],
   });
@@ -122,7 +129,7 @@ describe('MyBuyGoods list', () => {
   it('asks for the first 20 orders and shows them in the order of the reply', async () => {
     const log = recordRequests();
     await openWithOrders();
-    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4']);
+    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4', 'R5']);
     expect((await log.to(LIST)).map((r) => [r.method, Object.fromEntries(r.form)])).toEqual([['POST', { pageNum: '1', pageSize: '20' }]]);
     await settleFrames();
   });
@@ -144,6 +151,8 @@ describe('MyBuyGoods list', () => {
     const second = card('R2');
     expect(second.getByText('3月')).toBeOnTheScreen();
     expect(second.getByText('5日')).toBeOnTheScreen();
+    // The month above the day.
+    expect(StyleSheet.flatten(second.getByTestId('card-date').props.style).flexDirection ?? 'column').toBe('column');
     expect(second.getByTestId('seller-picture').props.source).toBe(AppImages.default_user_sm);
     expect(second.getByTestId('goods-cover').props.source).toBe(GoodsPlaceholderPicture);
     expect(card('R4').getByTestId('status-tag')).toHaveTextContent('待退货');
@@ -209,6 +218,7 @@ describe('MyBuyGoods buttons', () => {
     ['R2', '申请售后', 'ApplicateRequest', { orderId: 'R2', goodsId: 'G2' }],
     ['R3', '卖了换钱', 'CreateProduct', { goodsId: 'G3', clone: true }],
     ['R3', '电饭煲', 'ProductDetail', { goodsId: 'G3' }],
+    ['R5', '去退货', 'CreateSuccess', { goodsId: 'G5', showBack: true, type: 'WAITING_RETURN' }],
   ])('%s: "%s" opens %s with %j', async (id, name, route, params) => {
     const { user } = await openWithOrders();
     await user.press(card(id).getByRole('button', { name }));
@@ -374,7 +384,7 @@ describe('MyBuyGoods delete', () => {
     const { user } = await openWithOrders();
     await user.press(card('R2').getByRole('button', { name: '删除' }));
     await waitFor(() => expect(toasts()).toEqual(['订单不可删除']));
-    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4']);
+    expect(cardIds()).toEqual(['R1', 'R2', 'R3', 'R4', 'R5']);
     expect((await log.to(LIST))).toHaveLength(1);
     await settleFrames();
   });

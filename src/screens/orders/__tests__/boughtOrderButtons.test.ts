@@ -24,6 +24,7 @@ const pickUp: BoughtAction = { route: 'PaymentSuccess', params: { goodsId: 'G7',
 const pay: BoughtAction = { route: 'Payment', params: { orderId: 'R7' } };
 const receipt = { confirmReceipt: 'G7' };
 const returnCode = { returnCode: 'G7' };
+const lockerReturn: BoughtAction = { route: 'CreateSuccess', params: { goodsId: 'G7', showBack: true, type: 'WAITING_RETURN' } };
 
 const titles = (o: Order) => boughtOrderButtons(o).map((b) => [b.title, b.action]);
 
@@ -57,8 +58,13 @@ describe('bought order buttons', () => {
       [['联系卖家', chat], ['退货放货码', returnCode]],
     ],
     [
-      'locker return waiting has no code button',
+      'locker return waiting opens its put-in screen',
       { status: 'WAITING_CONFIRM', goodsStatus: 'PICKED_UP', afterSale: 'WAITING_RETURN', way: 'SALE_ON_KEST_POD' },
+      [['联系卖家', chat], ['去退货', lockerReturn]],
+    ],
+    [
+      'locker goods once put back: no return button',
+      { status: 'WAITING_CONFIRM', goodsStatus: 'PICKED_UP', afterSale: 'WAITING_SALER_PICK_UP', way: 'SALE_ON_KEST_POD' },
       [['联系卖家', chat]],
     ],
     [
@@ -97,6 +103,7 @@ describe('bought order buttons', () => {
     ]);
     expect(looks({ status: 'UNPAY' })[0]).toEqual(['去支付', true]);
     expect(looks({ goodsStatus: 'PICKED_UP', afterSale: 'WAITING_RETURN', way: 'ON_LINE_SALE' })[1]).toEqual(['退货放货码', true]);
+    expect(looks({ goodsStatus: 'PICKED_UP', afterSale: 'WAITING_RETURN', way: 'SALE_ON_KEST_POD' })[1]).toEqual(['去退货', true]);
   });
 
   it.each([

@@ -35,7 +35,7 @@ export const AfterSaleCard = observer(function AfterSaleCard({ afterSale, gotoGo
   return (
     <View testID={`after-sale-${afterSale.id}`} style={cardStyles.card}>
       <View style={cardStyles.header}>
-        <CardDate time={afterSale.applyTime} />
+        <CardDate time={afterSale.applyTime} inRow />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={gotoGoods} style={styles.goodsRow}>
         <Image source={cover.source} onError={cover.onError} resizeMode="cover" style={styles.cover} />

@@ -12,6 +12,7 @@ export type BoughtAction =
   | { route: 'CreateProduct'; params: { goodsId: string; clone: true } }
   | { route: 'ApplicateRequest'; params: { orderId: string; goodsId: string } }
   | { route: 'PaymentSuccess'; params: { goodsId: string; showBack: true } }
+  | { route: 'CreateSuccess'; params: { goodsId: string; showBack: true; type: 'WAITING_RETURN' } }
   | { route: 'Payment'; params: { orderId: string } }
   | { confirmReceipt: string }
   | { returnCode: string }
@@ -62,6 +63,13 @@ const ROWS: Row[] = [
     '退货放货码',
     true,
     (o) => ({ returnCode: goodsIdOf(o) }),
+  ],
+  // A locker goods goes back into its own locker: the return code with its deadline.
+  [
+    (_, g) => g.releaseWay === 'SALE_ON_KEST_POD' && g.goodsAfterSale === 'WAITING_RETURN',
+    '去退货',
+    true,
+    (o) => ({ route: 'CreateSuccess', params: { goodsId: goodsIdOf(o), showBack: true, type: 'WAITING_RETURN' } }),
   ],
 ];
 

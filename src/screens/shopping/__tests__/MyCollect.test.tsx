@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { Image } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
+import { Settings } from '../../../app/settings';
 import { AppImages } from '../../../components/AppImages';
 import { db } from '../../../mocks/db';
 import { fail, ok, readFields } from '../../../mocks/envelope';
@@ -86,13 +87,19 @@ describe('MyCollect', () => {
     expect(listed.form.get('userId')).toBe(USER_ID);
   });
 
-  it('shows a placeholder for a favourite without pictures', async () => {
-    backend([favourite(1, { goodsPicList: undefined })]);
+  it.each([
+    ['no picture list', undefined],
+    ['an empty picture list', []],
+  ])('a favourite with %s shows the configured placeholder address, then the app picture if that fails', async (_, pictures) => {
+    backend([favourite(1, { goodsPicList: pictures })]);
     await renderCollect();
     await screen.findByText('描述1');
 
-    const cover = within(screen.getByRole('imagebutton', { name: '商品1' })).UNSAFE_getByType(Image);
-    expect(cover.props.source).toBe(AppImages.pud1);
+    const cover = () => within(screen.getByRole('imagebutton', { name: '商品1' })).UNSAFE_getByType(Image);
+    expect(cover().props.source).toEqual({ uri: Settings.collectPlaceholderUrl });
+    expect(Settings.collectPlaceholderUrl).toBe('http://127.0.0.1:8082/static/goods-placeholder.png');
+    act(() => cover().props.onError());
+    expect(cover().props.source).toBe(AppImages.pud1);
   });
 
   it.each([

@@ -244,6 +244,27 @@ describe('late and foreign goods replies', () => {
     expect(screen.getByText('【九成新】商品G200')).toBeOnTheScreen();
   });
 
+  it('keeps a pull-down reply that lands while another screen is on top', async () => {
+    const catalogue = [goods('G100')];
+    backend(catalogue);
+    const { navigation } = await renderDetail('G100');
+    await screen.findByText('我要买');
+
+    catalogue[0] = goods('G100', { goodsStatus: 'WAITING_PAY' });
+    const hold = holdRequests(GOODS_INFO);
+    const scroller = screen.UNSAFE_getByProps({ showsVerticalScrollIndicator: false });
+    act(() => scroller.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    act(() => navigation.dispatch(StackActions.push('MessageScreen')));
+    expect(await screen.findByText('页面 MessageScreen')).toBeOnTheScreen();
+    hold.release();
+    await waitFor(() => expect(GoodsDetailStore.goodsStatus).toBe('WAITING_PAY'));
+
+    act(() => navigation.goBack());
+    expect(await screen.findByText('待付款')).toBeOnTheScreen();
+    await settleFrames();
+  });
+
   it('shows its own goods again when it comes back on top of another goods page', async () => {
     backend([goods('G100'), goods('G200')]);
     const { navigation, currentRoute, user } = await renderDetail('G100');

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { http } from 'msw';
 
@@ -95,6 +95,18 @@ describe('SearchScreen request', () => {
       searchRange: '2000',
       keywords: '台灯',
     });
+  });
+
+  it('keeps the search bar inside the scrolling page, above the history and the goods', async () => {
+    searchService();
+    await openSearch();
+    typeAndSearch('台灯');
+    expect(await screen.findByText('台灯的货')).toBeOnTheScreen();
+    const page = within(screen.getByTestId('search-result'));
+    expect(page.getByLabelText('搜索你想要的物品')).toBeOnTheScreen();
+    expect(page.getByLabelText('返回')).toBeOnTheScreen();
+    // The typed word survives the list drawing its result.
+    expect(box().props.value).toBe('台灯');
   });
 
   it('sends no locker key when no locker is near', async () => {

@@ -134,6 +134,9 @@ describe('handleQRDecode routing', () => {
     { label: 'no result, type "6"', type: '6', reply: success(), toast: '取货成功' },
     { label: 'no result, type "7"', type: '7', reply: success(), toast: '退货成功' },
     { label: 'no result, another type', type: '1', reply: success(), toast: null },
+    // The toast compares the text: "06" and "07" are not "6" and "7".
+    { label: 'no result, type "06"', type: '06', reply: success(), toast: null },
+    { label: 'no result, type "07"', type: '07', reply: success(), toast: null },
     { label: 'a result that is no record', type: '6', reply: success('done'), toast: '取货成功' },
     { label: 'one waiting goods, door shut', type: '1', reply: success({ state: 1, goods: [waiting('G001')], openState: 0 }), toast: '开箱失败' },
     { label: 'no goods, no openState', type: '1', reply: success({ state: 1, goods: [] }), toast: '开箱失败' },

@@ -240,7 +240,7 @@ describe('header options of screens', () => {
       await user.press(screen.getByRole('button', { name: '全部' }));
 
       await waitFor(() => expect(stackNames()).toEqual(['Root']));
-      expect(published).toEqual([{ payload: { id: '', name: '' }, stack: ['Root'] }]);
+      expect(published).toEqual([{ payload: { id: '', name: '', type: 'cart' }, stack: ['Root'] }]);
     } finally {
       EventBus.off('createProduct.setCategory', listener);
     }

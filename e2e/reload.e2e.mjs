@@ -1,6 +1,7 @@
 // Reloads a visitor makes: 我要买 opened at its own address (before 首页
 // has located anyone), and the payment page reloaded mid-purchase, which
-// keeps the order payable; once paid, Back does not offer to pay again.
+// keeps the order payable; once paid, Back does not offer to pay again. A
+// chat opened by its address needs a signed-in user.
 import { pastTheGuide, signInFromUserTab } from './support.mjs';
 
 const visible = (page, text, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
@@ -80,6 +81,15 @@ export const tests = [
       await page.goto(new URL('user/myBuyGoods', base).href);
       await page.getByRole('heading', { name: '我买到的' }).waitFor({ timeout: 20_000 });
       await visible(page, '小米电饭煲', false).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'a chat opened at its address while signed out gives way to 登录',
+    async run(page, { base }) {
+      await pastTheGuide(page);
+      await page.goto(new URL('app/message/seller01?chatType=chat&appUserId=10001&goodsOwnerId=10002', base).href);
+      await page.getByRole('heading', { name: '登录' }).waitFor({ timeout: 20_000 });
+      await page.getByPlaceholder('发送消息').waitFor({ state: 'detached' });
     },
   },
 ];

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppColors } from '../components/AppColors';
 import { AppImages } from '../components/AppImages';
 import { screen, system } from '../components/ScreenMetrics';
 import { hideSplash } from '../platform/splash';
+import { useGuidePaging } from './useGuidePaging';
 
 type Props = {
   /** Leaves the guide for the main screens. */
@@ -14,6 +15,9 @@ type Props = {
 const SLIDES = [AppImages.slider1, AppImages.slider2, AppImages.slider3];
 
 export function StartGuide({ _gotoMain }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  useGuidePaging(scroller, SLIDES.length, screen.width);
+
   useEffect(() => {
     // The guide replaces Home, which would otherwise hide the splash.
     if (!system.isAndroid) return undefined;
@@ -27,6 +31,7 @@ export function StartGuide({ _gotoMain }: Props) {
 
   return (
     <ScrollView
+      ref={scroller}
       accessibilityLabel="引导页"
       horizontal
       pagingEnabled

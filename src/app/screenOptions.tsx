@@ -57,10 +57,10 @@ function backHomeOptions(
   };
 }
 
-// Back first, then the empty category: every listener takes it as "all".
+// Back first, then the empty category: the buy pages take it as "all".
 function chooseAllCategories(navigation: StackNavigationProp<RootStackParamList>): void {
   navigation.goBack();
-  EventBus.emit('createProduct.setCategory', { id: '', name: '' });
+  EventBus.emit('createProduct.setCategory', { id: '', name: '', type: 'cart' });
 }
 
 export function qrGoodsTitle(state: unknown): string {

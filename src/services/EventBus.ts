@@ -14,7 +14,8 @@ export type QRCodePayload = {
 // Topics of the in-app bus; screens that do not call each other talk here.
 export type BusTopics = {
   QRDecode: QRCodePayload;
-  'createProduct.setCategory': { id: string; name: string };
+  // `type`: the screen the picker was opened for ("cart" = the buy tab's pages).
+  'createProduct.setCategory': { id: string; name: string; type?: 'create' | 'cart' };
   'createProduct.setDepreciation': { id: string; name: string; color: string };
   locationChange: undefined;
   setChoosedBox: { choosedBox: GoodsLocker };

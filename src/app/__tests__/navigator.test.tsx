@@ -8,6 +8,7 @@ import { EventBus } from '../../services/EventBus';
 import { QRScanStore } from '../../stores/QRScanStore';
 import { RouterMemo } from '../../stores/RouterMemo';
 import { UserStore } from '../../stores/UserStore';
+import { signInAs } from '../../test/helpers';
 import { AppNavigator, linking } from '../AppNavigator';
 import { navigationRef, openTab, resetStack } from '../navigationRef';
 import type { LinkParams, RouteName } from '../routes';
@@ -240,7 +241,7 @@ describe('header options of screens', () => {
       await user.press(screen.getByRole('button', { name: '全部' }));
 
       await waitFor(() => expect(stackNames()).toEqual(['Root']));
-      expect(published).toEqual([{ payload: { id: '', name: '' }, stack: ['Root'] }]);
+      expect(published).toEqual([{ payload: { id: '', name: '', type: 'cart' }, stack: ['Root'] }]);
     } finally {
       EventBus.off('createProduct.setCategory', listener);
     }
@@ -351,6 +352,8 @@ describe('route table', () => {
   });
 
   it.each(pushed)('$name is registered and titled $title', async (entry) => {
+    // The chat gives way to Login without a session.
+    if (entry.name === 'MessageScreen') signInAs('10001');
     renderApp();
     await open(entry.name, SAMPLE_PARAMS[entry.name]);
 

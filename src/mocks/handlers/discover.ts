@@ -29,6 +29,12 @@ export function resetDiscover(): void {
   filed.merchants = [];
 }
 
+/** Puts back applications kept across a reload of the web preview. */
+export function restoreDiscover(saved: { partners: readonly PartnerRecord[]; merchants: readonly MerchantRecord[] }): void {
+  filed.partners = [...saved.partners];
+  filed.merchants = [...saved.merchants];
+}
+
 const MERCHANT_FIELDS: readonly [Exclude<keyof MerchantRecord, 'userId'>, string][] = [
   ['companyName', '请输入公司名称'],
   ['companyMainProduct', '请输入公司主要经营产品'],

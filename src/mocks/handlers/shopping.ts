@@ -125,7 +125,7 @@ export const shoppingHandlers = [
     const parentMessageId = given(q.get('parentMessageId'));
     const replyUserId = given(q.get('replyUserId'));
     if (goodsId === null || !db.goods.some((g) => g.id === goodsId)) return fail('商品不存在');
-    if (comment === '') return fail('请输入留言文字');
+    if (comment.trim() === '') return fail('请输入留言文字');
     if ([...comment].length > COMMENT_LIMIT) return fail('留言不能超过300字');
     if (parentMessageId !== null) {
       // An answer goes into a thread of this goods, to somebody who exists.

@@ -42,10 +42,10 @@ export const categoryList: readonly CategoryEntry[] = GoodsClassifyTable.map((ro
 }));
 
 /**
- * Hands the chosen category to whoever listens: the publishing form and the
- * buy pages alike. The header's "全部" (buy tab only) lives in the screen options.
+ * Hands the chosen category to whoever listens, marked with the screen it was
+ * chosen for: the buy pages take only their own choices. The header's "全部" (buy tab only) lives in the screen options.
  */
-export function Category({ navigation }: Props) {
+export function Category({ navigation, route }: Props) {
   const guard = useReplyGuard();
 
   // Back first, then the choice.
@@ -53,7 +53,7 @@ export function Category({ navigation }: Props) {
     // A second tap while the picker slides out would pop the screen below.
     if (!guard.present()) return;
     navigation.goBack();
-    EventBus.emit('createProduct.setCategory', { id: category.id, name: category.name });
+    EventBus.emit('createProduct.setCategory', { id: category.id, name: category.name, type: route.params?.type });
   };
 
   return (

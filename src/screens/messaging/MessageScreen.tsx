@@ -9,6 +9,7 @@ import { MaterialIcons } from '../../components/AppIcons';
 import { conversationKey, sendImgMessage, sendTxtMessage } from '../../messaging/ChatMessageSlice';
 import { pickImage } from '../../platform/imagePicker';
 import { ajax } from '../../services/http';
+import { getCurrentUserId } from '../../services/session';
 import { GlobalStore } from '../../stores/GlobalStore';
 import { UserStore } from '../../stores/UserStore';
 import { ChatListView } from './components/ChatListView';
@@ -35,7 +36,7 @@ const subscribe = (listener: () => void) => GlobalStore.subscribe(listener);
 const chatState = () => GlobalStore.getState().entities.message;
 
 /** The one-to-one chat with the peer `id`: the conversation, texts with emoji, and pictures. */
-export function MessageScreen({ route }: Props) {
+export function MessageScreen({ navigation, route }: Props) {
   // An address without a peer opens an empty chat that sends nothing.
   const { id = '', chatType = 'chat', goodsOwnerId = '' }: Partial<RootStackParamList['MessageScreen']> = route.params ?? {};
   const message = useSyncExternalStore(subscribe, chatState, chatState);
@@ -75,9 +76,33 @@ export function MessageScreen({ route }: Props) {
     [],
   );
 
+  // A chat needs a signed-in user: opened by its address while signed out,
+  // or left open in a tab that signed out elsewhere, it gives way to Login.
+  const signedIn = useCallback(
+    () =>
+      getCurrentUserId().then(
+        () => true,
+        () => {
+          if (navigation.isFocused()) navigation.replace('Login');
+          return false;
+        },
+      ),
+    [navigation],
+  );
+
+  useEffect(() => {
+    void signedIn();
+  }, [signedIn]);
+
   const sendText = () => {
     const text = value.trim();
     if (!text || !id) return;
+    void signedIn().then((yes) => {
+      if (yes) send(text);
+    });
+  };
+
+  const send = (text: string) => {
     // Files the text in the peer's message centre; the chat does not wait for it.
     ajax({
       url: `${ServerConfig.msgServer}message/addMessage`,
@@ -92,6 +117,12 @@ export function MessageScreen({ route }: Props) {
   const sendPicture = (source: 'camera' | 'album') => {
     setIsEmoji(false);
     if (!id || !pressGate(source)) return;
+    void signedIn().then((yes) => {
+      if (yes) pickAndSend(source);
+    });
+  };
+
+  const pickAndSend = (source: 'camera' | 'album') => {
     pickImage({ source, ...PICK_BOX }).then(
       (picked) => {
         if (!picked) return;

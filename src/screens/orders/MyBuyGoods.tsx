@@ -48,6 +48,8 @@ export function MyBuyGoods({ navigation }: Props) {
   const guard = useReplyGuard();
   // Null until the first reply: nothing is drawn, not even the empty picture.
   const [dataList, setDataList] = useState<Order[] | null>(null);
+  // A refused list ("请先登录" after a lost session) says so, rather than that nothing was bought.
+  const [refusal, setRefusal] = useState('');
   const [chooseGoodsId, setChooseGoodsId] = useState('');
 
   const loadData = useCallback(() => {
@@ -57,9 +59,12 @@ export function MyBuyGoods({ navigation }: Props) {
         if (!isLatest()) return;
         // A refused list, or one without a result, reads as empty.
         setDataList(isSuccess(reply) ? listOf(reply.result, readOrder).slice(0, PAGE_SIZE) : []);
+        setRefusal(isSuccess(reply) ? '' : tipInfoOf(reply));
       },
       () => {
-        if (isLatest()) setDataList([]);
+        if (!isLatest()) return;
+        setDataList([]);
+        setRefusal('');
       },
     );
   }, [guard]);
@@ -139,7 +144,7 @@ export function MyBuyGoods({ navigation }: Props) {
           dataList === null ? null : (
             <View style={styles.empty}>
               <Image source={AppImages.sorry} resizeMode="contain" style={styles.sorry} />
-              <Text style={styles.emptyText}>亲！您还没有购买宝贝</Text>
+              <Text style={styles.emptyText}>{refusal || '亲！您还没有购买宝贝'}</Text>
             </View>
           )
         }

@@ -32,6 +32,9 @@ const WECHAT_CALL_FAILED = '调用支微信支付失败';
 const WECHAT_MISSING = '没有安装微信，请您安装微信之后再试';
 const WRONG_PASSWORD = '支付密码不正确';
 
+// An order past these has been paid.
+const PAID_STATUSES = ['PAID', 'WAITING_CONFIRM', 'FINISHED'];
+
 function askPayment(orderSn: string | undefined, paymentMethod: PaymentMethod): Promise<unknown> {
   return ajax({
     url: `${ServerConfig.goodsServer}pay/payment`,
@@ -54,17 +57,22 @@ export function Payment({ navigation, route }: Props) {
   const loads = useReplyGuard();
   const mounted = useRef(true);
 
-  const load = useCallback(() => {
+  /** The order afresh, shown once it arrives; null when it did not, or a newer load overtook it. */
+  const fetchOrder = useCallback((): Promise<Order | null> => {
     const isLatest = loads.begin();
-    ajax({ url: `${ServerConfig.goodsServer}order/getOrderInfo`, data: { orderId } }).then(
+    return ajax({ url: `${ServerConfig.goodsServer}order/getOrderInfo`, data: { orderId } }).then(
       (reply) => {
-        if (!isLatest() || !isSuccess(reply)) return;
-        setOrder(readOrder(reply.result));
+        if (!isLatest() || !isSuccess(reply)) return null;
+        const fresh = readOrder(reply.result);
+        setOrder(fresh);
         setArrivals((n) => n + 1);
+        return fresh;
       },
-      () => {},
+      () => null,
     );
   }, [loads, orderId]);
+
+  const load = useCallback(() => void fetchOrder(), [fetchOrder]);
 
   useEffect(() => {
     mounted.current = true;
@@ -85,7 +93,16 @@ export function Payment({ navigation, route }: Props) {
   const openSuccess = (paid: Order) => {
     // A screen that has gone away, or has another on top, opens nothing.
     if (!loads.present()) return;
-    navigation.push('PaymentSuccess', { goodsId: paid.goodsId ?? '' });
+    // Replaced, so that Back never offers to pay a paid order again.
+    navigation.replace('PaymentSuccess', { goodsId: paid.goodsId ?? '' });
+  };
+
+  // A refused or lost payment call may come after the money moved (a lost
+  // reply, then "订单已支付" on a second try): the order itself tells.
+  const failUnlessPaid = async (message: string) => {
+    const fresh = await fetchOrder();
+    if (fresh?.status !== undefined && PAID_STATUSES.includes(fresh.status)) openSuccess(fresh);
+    else toast(message);
   };
 
   const closeOverlay = () => {
@@ -104,10 +121,14 @@ export function Payment({ navigation, route }: Props) {
     try {
       reply = await askPayment(current.orderSn, 'ALI_PAY');
     } catch {
-      toast(ALIPAY_CALL_FAILED);
+      await failUnlessPaid(ALIPAY_CALL_FAILED);
       return;
     }
-    const alipayInfo = isSuccess(reply) ? readPaymentResult(reply.result).alipayInfo : null;
+    if (!isSuccess(reply)) {
+      await failUnlessPaid(ALIPAY_CALL_FAILED);
+      return;
+    }
+    const { alipayInfo } = readPaymentResult(reply.result);
     if (alipayInfo === null) {
       toast(ALIPAY_CALL_FAILED);
       return;
@@ -199,12 +220,12 @@ export function Payment({ navigation, route }: Props) {
       reply = await askPayment(current.orderSn, 'SYSTEM_WALLET');
     } catch {
       closeOverlay();
-      toast(PAY_FAILED);
+      await failUnlessPaid(PAY_FAILED);
       return;
     }
     closeOverlay();
     if (isSuccess(reply)) openSuccess(current);
-    else toast(tipInfoOf(reply, PAY_FAILED));
+    else await failUnlessPaid(tipInfoOf(reply, PAY_FAILED));
   });
 
   const busy = confirming || walletBusy;

@@ -26,6 +26,12 @@ type Target = { parentMessageId: string; replyUserId: string; placeholder: strin
 // No focus box round the field on the web.
 const webInputStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
 
+// The mouse-down (a touch's too) would move the focus off the field.
+const keepFocusOnWeb = Platform.select({
+  web: { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as object,
+  default: {},
+});
+
 const NEW_THREAD: Target = { parentMessageId: '', replyUserId: '', placeholder: '' };
 
 export type GoodsComments = {
@@ -84,8 +90,8 @@ export function useGoodsComments(goodsId: string): GoodsComments {
   const close = useCallback(() => setShowComment(false), []);
 
   const { submit: send, busy: sending } = useSubmitOnce(async () => {
-    // Blanks count as text; only an empty field is refused.
-    if (commentText === '') {
+    // Blanks alone would post an empty-looking comment to the public board.
+    if (commentText.trim() === '') {
       toast(EMPTY_COMMENT);
       return;
     }
@@ -149,9 +155,10 @@ export const GoodsCommentBoard = observer(function GoodsCommentBoard({ comments 
 
 /** The composer in the footer's place: the text field and "发送". */
 export function CommentComposer({ comments }: { comments: GoodsComments }) {
-  // A press on "发送" takes the focus from the field first (the web does);
-  // the composer must outlive that blur or the press lands on nothing. The
-  // web starts a press 50 ms late, after the blur, unless told not to wait.
+  // A press on "发送" takes the focus from the field first (the web does),
+  // and the blur closes the composer before the press lands. On the web the
+  // button keeps the focus where it is; elsewhere a press already under way
+  // outlives the blur.
   const pressingSend = useRef(false);
   return (
     <View style={styles.composer}>
@@ -163,7 +170,7 @@ export function CommentComposer({ comments }: { comments: GoodsComments }) {
         maxLength={COMMENT_MAX_LENGTH}
         returnKeyType="done"
         placeholder={comments.placeholder || EMPTY_COMMENT}
-        placeholderTextColor={AppColors.placeholder}
+        placeholderTextColor={AppColors.subtitle}
         value={comments.commentText}
         onChangeText={comments.setCommentText}
         onBlur={() => {
@@ -173,6 +180,7 @@ export function CommentComposer({ comments }: { comments: GoodsComments }) {
       <Pressable
         accessibilityRole="button"
         {...busyProps(comments.sending)}
+        {...keepFocusOnWeb}
         onPressIn={() => {
           pressingSend.current = true;
         }}

@@ -46,3 +46,15 @@ export function locateBrowsing(onFix: () => void): Promise<void> {
   else running.waiting.push(onFix);
   return running.done;
 }
+
+/**
+ * Settles once the browsing location is in `UserStore`: at once when it is
+ * there, else with the fix of the locating run under way, or of one started
+ * here. Whichever tab opens first locates; the others wait for it.
+ */
+export function whenLocated(): Promise<void> {
+  if (UserStore.location !== '') return Promise.resolve();
+  return new Promise((resolve) => {
+    locateBrowsing(resolve).catch(() => {});
+  });
+}

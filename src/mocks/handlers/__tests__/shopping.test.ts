@@ -127,6 +127,7 @@ describe('fake backend: comments', () => {
 
   it.each([
     ['an empty comment', { comment: '' }, '请输入留言文字'],
+    ['a comment of blanks only', { comment: ' \n　' }, '请输入留言文字'],
     ['a comment over 300 characters', { comment: '字'.repeat(301) }, '留言不能超过300字'],
   ])('refuses %s', async (_, extra, tip) => {
     signInAs('10002');

@@ -92,14 +92,14 @@ describe('Category', () => {
     const user = await renderPicker(type);
     await user.press(screen.getByRole('button', { name: '其他' }));
     await settleFrames();
-    expect(heard).toEqual([{ payload: { id: 'OTHER', name: '其他' }, route: 'Root' }]);
+    expect(heard).toEqual([{ payload: { id: 'OTHER', name: '其他', type }, route: 'Root' }]);
   });
 
   it('for the buy tab, "全部" goes back and publishes the empty category', async () => {
     const user = await renderPicker('cart');
     await user.press(screen.getByRole('button', { name: '全部' }));
     await settleFrames();
-    expect(heard).toEqual([{ payload: { id: '', name: '' }, route: 'Root' }]);
+    expect(heard).toEqual([{ payload: { id: '', name: '', type: 'cart' }, route: 'Root' }]);
   });
 
   it('for the publishing form there is no "全部"', async () => {

@@ -12,7 +12,8 @@ import { imStandIn } from '../../../platform/im/standIn';
 import type { ImPictureMessage, ImTextMessage } from '../../../platform/im/types';
 import { GlobalStore } from '../../../stores/GlobalStore';
 import { UserStore } from '../../../stores/UserStore';
-import { renderInStack, signInSeedUser } from '../../../test/renderInStack';
+import { clearCookies } from '../../../services/session';
+import { renderInStack, signInSeedUser, stackNames } from '../../../test/renderInStack';
 import { recordRequests } from '../../../test/requests';
 import { MessageScreen } from '../MessageScreen';
 
@@ -360,5 +361,49 @@ describe('sending a picture', () => {
     expect(peer.queryByTestId('chat-picture-sending')).toBeNull();
     expect(peer.getByTestId('chat-picture').props.source).toEqual({ uri: 'https://im.test/p' });
     expect(peer.getByTestId('chat-picture')).toHaveStyle({ width: 0, height: 0 });
+  });
+});
+
+describe('a signed-in user only', () => {
+  function renderBehind() {
+    return renderInStack({
+      screens: { MessageScreen },
+      stubs: ['Root', 'Login'],
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'Root' }, { name: 'MessageScreen', params: PARAMS }],
+      userEvent: { advanceTimers: jest.advanceTimersByTime },
+    });
+  }
+
+  it('opened by its address while signed out, gives way to Login', async () => {
+    await act(() => clearCookies());
+    act(() => UserStore.loginOut());
+    const { currentRoute } = renderBehind();
+    await flush();
+
+    expect(currentRoute()).toBe('Login');
+    expect(stackNames()).toEqual(['Root', 'Login']);
+  });
+
+  it.each([
+    { what: 'a text', control: () => screen.getByText('发送') },
+    { what: 'a picture', control: () => screen.getByLabelText('chat-album') },
+  ])('signed out in another tab while open, sends no $what and gives way to Login', async ({ what, control }) => {
+    const log = recordRequests();
+    const { user, currentRoute } = renderBehind();
+    await flush();
+    expect(currentRoute()).toBe('MessageScreen');
+    if (what === 'a text') await user.type(screen.getByPlaceholderText('发送消息'), '还在吗');
+
+    // The session cookie goes; this tab's store still names the user.
+    await act(() => clearCookies());
+    await user.press(control());
+    await flush();
+
+    expect(currentRoute()).toBe('Login');
+    expect(imStandIn.sent).toEqual([]);
+    expect(imagePickerStandIn.calls()).toEqual([]);
+    expect(await log.to(ADD_MESSAGE)).toEqual([]);
+    expect(records('seller01')).toEqual([]);
   });
 });

@@ -163,7 +163,7 @@ describe('MyBuyGoods list', () => {
     ['a null result', () => ok(null)],
     ['an empty list', () => ok([])],
     ['a success without a list', () => ok({ rows: ORDERS })],
-    ['a refusal', () => fail('系统繁忙')],
+    ['a refusal without a message', () => HttpResponse.json({ errorCode: '-1', result: null })],
     ['a server error', () => HttpResponse.json({ errorCode: '500', result: null }, { status: 500 })],
     ['a lost request', () => HttpResponse.error()],
   ])('%s shows the empty list without a message', async (_, reply) => {
@@ -172,6 +172,25 @@ describe('MyBuyGoods list', () => {
     expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
     expect(cardIds()).toEqual([]);
     expect(toasts()).toEqual([]);
+    await settleFrames();
+  });
+
+  it.each([
+    { case: 'a lost session', reply: () => fail('请先登录', '401'), shown: '请先登录' },
+    { case: 'a busy server', reply: () => fail('系统繁忙'), shown: '系统繁忙' },
+  ])('a refusal for $case shows its message in place of the empty text, without a toast', async ({ reply, shown }) => {
+    serveList(reply);
+    open();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(cardIds()).toEqual([]);
+    expect(toasts()).toEqual([]);
+
+    // Signed in again, the pull-down shows the orders.
+    serveList();
+    await pull();
+    expect(await screen.findByText('【九成新】台灯')).toBeOnTheScreen();
+    expect(screen.queryByText(shown)).toBeNull();
     await settleFrames();
   });
 

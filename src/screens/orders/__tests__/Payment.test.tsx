@@ -13,7 +13,7 @@ import { wechatStandIn } from '../../../platform/wechat/standIn';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
-import { backOn, renderInStack, settleFrames, signInSeedUser } from '../../../test/renderInStack';
+import { backOn, renderInStack, settleFrames, signInSeedUser, stackNames } from '../../../test/renderInStack';
 import { recordRequests } from '../../../test/requests';
 import { Payment } from '../Payment';
 import { RETURN_GRACE_MS, SDK_PATIENCE_MS, untilAnsweredOrGivenUp } from '../paymentWait';
@@ -418,6 +418,75 @@ describe('Payment from the wallet', () => {
     hold.release();
     await backOn('页面 PaymentSuccess');
     expect(await log.to(CHECK)).toHaveLength(1);
+  });
+});
+
+describe('a paid order stays paid', () => {
+  async function payBy(method: 'alipay' | 'wallet', user: { press: (element: never) => Promise<void> }) {
+    if (method === 'wallet') {
+      await user.press(screen.getByText('账户余额支付') as never);
+      await user.press(confirmButton() as never);
+      await pressKeys(user, PAY_PASSWORD);
+      await user.press(screen.getByRole('button', { name: '完成' }) as never);
+    } else {
+      alipayStandIn.respond('paid');
+      await user.press(confirmButton() as never);
+    }
+  }
+
+  it.each(['alipay', 'wallet'] as const)('%s: the payment screen gives way to 支付成功, so Back cannot pay again', async (method) => {
+    const order = seedOrder();
+    await signInSeedUser('10001');
+    act(() => UserStore.setPayPassword(PAY_PASSWORD));
+    const { user } = renderInStack({
+      screens: { Payment },
+      stubs: ['ConfirmBuy', 'PaymentSuccess'],
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'ConfirmBuy' }, { name: 'Payment', params: { orderId: order.id } }],
+    });
+    expect(await screen.findByText('【八成新】小米电饭煲')).toBeOnTheScreen();
+    await payBy(method, user);
+
+    await backOn('页面 PaymentSuccess');
+    expect(stackNames()).toEqual(['ConfirmBuy', 'PaymentSuccess']);
+  });
+
+  // The backend took the money, then its reply went astray or a second try was refused.
+  const paidMeanwhile = (order: DbOrder, reply: () => Response) => () => {
+    server.use(
+      http.post(PAYMENT, () => {
+        Object.assign(order, { status: 'PAID', paymentMethod: 'SYSTEM_WALLET', payTime: Date.now() });
+        return reply();
+      }),
+    );
+  };
+
+  it.each([
+    { method: 'alipay', case: 'a lost reply', reply: () => HttpResponse.error() },
+    { method: 'alipay', case: '"订单已支付"', reply: () => fail('订单已支付') },
+    { method: 'wallet', case: 'a lost reply', reply: () => HttpResponse.error() },
+    { method: 'wallet', case: '"订单已支付"', reply: () => fail('订单已支付') },
+  ] as const)('$method: $case for an order paid meanwhile reloads it and goes on to 支付成功', async ({ method, reply }) => {
+    const order = seedOrder();
+    const log = recordRequests();
+    const { user, navigation } = await openLoaded(order);
+    paidMeanwhile(order, reply)();
+    await payBy(method, user);
+
+    await backOn('页面 PaymentSuccess');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ goodsId: 'G003' });
+    expect(toasts()).toEqual([]);
+    expect(await log.to(ORDER_INFO)).toHaveLength(2);
+  });
+
+  it('"订单已支付" for an order that is still unpaid stays and says so', async () => {
+    server.use(http.post(PAYMENT, () => fail('订单已支付')));
+    const { user, currentRoute } = await openLoaded();
+    await payBy('wallet', user);
+
+    await waitFor(() => expect(toasts()).toEqual(['订单已支付']));
+    await settleFrames();
+    expect(currentRoute()).toBe('Payment');
   });
 });
 

@@ -8,6 +8,7 @@ import { ServerConfig } from '../../../app/ServerConfig';
 import type { RouteName, TabParamList } from '../../../app/routes';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
+import { locationStandIn } from '../../../platform/location/standIn';
 import { EventBus } from '../../../services/EventBus';
 import { MsgCenterStore } from '../../../stores/MsgCenterStore';
 import { RouterMemo } from '../../../stores/RouterMemo';
@@ -85,7 +86,9 @@ async function settle() {
 
 const page = (index: number) => within(screen.getByTestId(`top-tab-pager-page-${index}`));
 const pullDown = (index: number) => act(async () => page(index).UNSAFE_getByType(RefreshControl).props.onRefresh());
-const publish = (payload: { id: string; name: string }) => act(() => EventBus.emit('createProduct.setCategory', payload));
+/** A choice in the category picker opened from the buy tab, or (`type: 'create'`) from the publishing form. */
+const publish = (payload: { id: string; name: string }, type: 'cart' | 'create' = 'cart') =>
+  act(() => EventBus.emit('createProduct.setCategory', { ...payload, type }));
 
 /** A request's fields in the order sent, lists as repeated keys; POST from the body, the others from the query. */
 const fieldsOf = (request: SeenRequest) => [...(request.method === 'POST' ? request.form : request.query).entries()];
@@ -163,6 +166,34 @@ describe('the four pages', () => {
     );
     expect(sent).toHaveLength(5);
     expect(RouterMemo.getRouter()).not.toBe('Cart');
+  });
+
+  it('opened before anything located the user (a reload at its address), the pages wait for one fix and load with it', async () => {
+    runInAction(() => {
+      UserStore.longitude = '';
+      UserStore.latitude = '';
+    });
+    UserStore.boxIds = undefined;
+    serve();
+    const log = recordRequests();
+    renderCart();
+    await flush();
+
+    expect(locationStandIn.started).toHaveLength(1);
+    const pageLoads = [TODAY, INBOX, LOCKERS, ServerConfig.getCityByL];
+    expect((await log.addresses()).filter((a) => pageLoads.includes(a))).toEqual([]);
+
+    act(() => locationStandIn.emit({ errorCode: 0, longitude: Number(HERE.longitude), latitude: Number(HERE.latitude) }));
+    await flush();
+
+    for (const address of [TODAY, INBOX]) {
+      const [sent] = await log.to(address);
+      expect([sent.form.get('currentLongitude'), sent.form.get('currentLatitude')]).toEqual([HERE.longitude, HERE.latitude]);
+    }
+    const lockers = (await log.to(LOCKERS)).filter((r) => r.query.get('kestPodType') === 'REAL_KEST_POD' && r.query.get('pageSize') === '20');
+    expect(lockers.map((r) => r.query.get('currentLongitude'))).toEqual([HERE.longitude]);
+    expect(await log.to(SEARCH)).toHaveLength(1);
+    expect(locationStandIn.started).toHaveLength(1);
   });
 
   it('without nearby lockers the in-locker and locker requests carry no kestPodIds key at all', async () => {
@@ -277,6 +308,20 @@ describe('categories', () => {
     expect(await classifiesSent(log, TODAY)).toEqual(['', 'OTHER', '', '']);
     expect(await classifiesSent(log, INBOX)).toEqual(['', 'OTHER', '', '']);
     expect(await log.to(LOCKERS)).toHaveLength(2);
+  });
+
+  it.each([
+    { case: 'made for the publishing form', payload: { id: 'FURNITURE', name: '家具', type: 'create' as const } },
+    { case: 'that names no screen', payload: { id: 'FURNITURE', name: '家具' } },
+  ])('a choice $case leaves both category pages alone', async ({ payload }) => {
+    serve();
+    renderCart();
+    await flush();
+    const log = recordRequests();
+
+    act(() => EventBus.emit('createProduct.setCategory', payload));
+    await flush();
+    expect(await log.all()).toEqual([]);
   });
 
   it('reaches only live pages: once the tab is gone a publication sends nothing', async () => {

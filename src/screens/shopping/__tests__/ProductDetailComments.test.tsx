@@ -144,15 +144,48 @@ describe('the composer', () => {
     await settleFrames();
   });
 
-  it('refuses to send nothing', async () => {
+  it.each([
+    { case: 'nothing', typed: '' },
+    { case: 'blanks only', typed: '  \n ' },
+  ])('refuses to send $case', async ({ typed }) => {
     backend();
     const log = recordRequests();
     const { user } = await renderDetail();
 
     fireEvent.press(screen.getByText('我要留言'));
+    if (typed) fireEvent.changeText(input(), typed);
     await user.press(send());
     expect(toasts()).toContain('请输入留言文字');
     expect(await log.to(SAVE_MESSAGE)).toHaveLength(0);
+    expect(input().props.value).toBe(typed);
+  });
+
+  it('draws the placeholder in the grey of secondary text', async () => {
+    backend();
+    await renderDetail();
+
+    fireEvent.press(screen.getByText('我要留言'));
+    expect(input().props.placeholderTextColor).toBe('#999999');
+  });
+
+  it('starts a new thread with 我要留言 after a 回复 was left unsent', async () => {
+    backend();
+    const log = recordRequests();
+    const { user } = await renderDetail();
+
+    fireEvent.press(screen.getAllByRole('button', { name: '回复' })[0]);
+    expect(input().props.placeholder).toBe('回复陈一禾');
+    fireEvent(input(), 'blur');
+    fireEvent.press(screen.getByText('我要留言'));
+    expect(input().props.placeholder).toBe('请输入留言文字');
+    await user.type(input(), '新话题', { skipBlur: true });
+    await user.press(send());
+
+    expect(await screen.findByText('新话题')).toBeOnTheScreen();
+    const [sent] = await log.to(SAVE_MESSAGE);
+    expect(sent.query.get('parentMessageId')).toBe('');
+    expect(sent.query.get('replyUserId')).toBe('');
+    expect(screen.getByText('留言・ 3条')).toBeOnTheScreen();
   });
 
   it('after a send closes, empties the field and shows the new comment and count', async () => {

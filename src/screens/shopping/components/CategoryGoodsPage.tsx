@@ -17,6 +17,7 @@ import { toast } from '../../../services/toast';
 import { UserStore } from '../../../stores/UserStore';
 import type { GoodsNavigation } from '../gotoProductDetail';
 import { gotoProductDetail } from '../gotoProductDetail';
+import { whenLocated } from '../homeLocating';
 import { GoodsGrid } from './GoodsGrid';
 
 export const SEARCH_RANGE = 2000;
@@ -61,6 +62,11 @@ export function lockerIdsField(ids: readonly string[] | undefined): Fields {
 /** The category of a "createProduct.setCategory" publication; "" (all) when it names none. */
 export function categoryOf(payload: unknown): string {
   return (isRecord(payload) ? textOrNull(payload.id) : null) ?? '';
+}
+
+/** A choice made for the buy tab; one made for the publishing form is none of its business. */
+export function isBuyTabChoice(payload: unknown): boolean {
+  return isRecord(payload) && payload.type === 'cart';
 }
 
 /** A page's banner: as wide as the screen, 100 high. */
@@ -137,10 +143,22 @@ export function CategoryGoodsPage({ navigation, kind }: Props) {
 
   useEffect(() => {
     // Only a live page listens: a tab bar built anew leaves the old pages unmounted and deaf.
-    const onCategory = (payload: unknown) => loadData(categoryOf(payload));
+    // A tab opened before 首页 (a reload at its address) waits for the location;
+    // a choice made meanwhile loads after the first load, so it stands.
+    let live = true;
+    const loadLocated = (category: string) =>
+      void whenLocated().then(() => {
+        if (live) loadData(category);
+      });
+    const onCategory = (payload: unknown) => {
+      if (isBuyTabChoice(payload)) loadLocated(categoryOf(payload));
+    };
     EventBus.on('createProduct.setCategory', onCategory);
-    loadData('');
-    return () => EventBus.off('createProduct.setCategory', onCategory);
+    loadLocated('');
+    return () => {
+      live = false;
+      EventBus.off('createProduct.setCategory', onCategory);
+    };
   }, [loadData]);
 
   const onFarther = () => navigation.navigate('CommunityList', { showGoods: true });

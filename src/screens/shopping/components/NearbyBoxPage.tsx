@@ -13,6 +13,7 @@ import { listOf } from '../../../services/replies';
 import { toast } from '../../../services/toast';
 import { UserStore } from '../../../stores/UserStore';
 import type { GoodsNavigation } from '../gotoProductDetail';
+import { whenLocated } from '../homeLocating';
 import { EmptyHint, PageBanner, SEARCH_RANGE, lockerIdsField } from './CategoryGoodsPage';
 
 type NearbyLocker = GoodsLocker & { id: string };
@@ -62,7 +63,15 @@ export function NearbyBoxPage({ navigation }: { navigation: GoodsNavigation }) {
     );
   }, [guard]);
 
-  useEffect(load, [load]);
+  useEffect(() => {
+    let live = true;
+    void whenLocated().then(() => {
+      if (live) load();
+    });
+    return () => {
+      live = false;
+    };
+  }, [load]);
 
   const renderItem: ListRenderItem<NearbyLocker> = ({ item }) => (
     <View style={styles.row}>

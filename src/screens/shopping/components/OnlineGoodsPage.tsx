@@ -16,6 +16,7 @@ import { buildDistrictList, cityOrProvince } from '../../../services/regions';
 import { UserStore } from '../../../stores/UserStore';
 import type { GoodsNavigation } from '../gotoProductDetail';
 import { gotoProductDetail } from '../gotoProductDetail';
+import { whenLocated } from '../homeLocating';
 import { EmptyHint, PageBanner, lockerIdsField } from './CategoryGoodsPage';
 import { GoodsGrid } from './GoodsGrid';
 import { readNearbyLockers } from './NearbyBoxPage';
@@ -103,7 +104,9 @@ export function OnlineGoodsPage({ navigation }: { navigation: GoodsNavigation })
 
   useEffect(() => {
     const live = start.begin();
-    getCityByL(UserStore.longitude, UserStore.latitude).then(
+    whenLocated()
+      .then(() => getCityByL(UserStore.longitude, UserStore.latitude))
+      .then(
       (address) => {
         if (!live()) return;
         locationInfo.current = address;

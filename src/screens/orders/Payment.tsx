@@ -159,10 +159,14 @@ export function Payment({ navigation, route }: Props) {
     try {
       reply = await askPayment(current.orderSn, 'WEIXIN');
     } catch {
-      toast(WECHAT_CALL_FAILED);
+      await failUnlessPaid(WECHAT_CALL_FAILED);
       return;
     }
-    const request = isSuccess(reply) ? readPaymentResult(reply.result).wechat : null;
+    if (!isSuccess(reply)) {
+      await failUnlessPaid(WECHAT_CALL_FAILED);
+      return;
+    }
+    const request = readPaymentResult(reply.result).wechat;
     if (request === null) {
       toast(WECHAT_CALL_FAILED);
       return;

@@ -422,8 +422,11 @@ describe('Payment from the wallet', () => {
 });
 
 describe('a paid order stays paid', () => {
-  async function payBy(method: 'alipay' | 'wallet', user: { press: (element: never) => Promise<void> }) {
-    if (method === 'wallet') {
+  async function payBy(method: 'alipay' | 'wechat' | 'wallet', user: { press: (element: never) => Promise<void> }) {
+    if (method === 'wechat') {
+      await user.press(screen.getByText('微信支付') as never);
+      await user.press(confirmButton() as never);
+    } else if (method === 'wallet') {
       await user.press(screen.getByText('账户余额支付') as never);
       await user.press(confirmButton() as never);
       await pressKeys(user, PAY_PASSWORD);
@@ -464,6 +467,8 @@ describe('a paid order stays paid', () => {
   it.each([
     { method: 'alipay', case: 'a lost reply', reply: () => HttpResponse.error() },
     { method: 'alipay', case: '"订单已支付"', reply: () => fail('订单已支付') },
+    { method: 'wechat', case: 'a lost reply', reply: () => HttpResponse.error() },
+    { method: 'wechat', case: '"订单已支付"', reply: () => fail('订单已支付') },
     { method: 'wallet', case: 'a lost reply', reply: () => HttpResponse.error() },
     { method: 'wallet', case: '"订单已支付"', reply: () => fail('订单已支付') },
   ] as const)('$method: $case for an order paid meanwhile reloads it and goes on to 支付成功', async ({ method, reply }) => {

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { startFakeBackend } from '../mocks/browser';
 import { installWebAlert } from '../platform/alert/webAlert';
 import { keepSplash } from '../platform/splash';
 import { AppRoot } from './AppRoot';
@@ -30,24 +31,19 @@ function dropFieldFocusOutline(): void {
   document.head.appendChild(style);
 }
 
-async function start(): Promise<void> {
+function start(): void {
   if (settingsProblem !== null) {
     registerConfigError(settingsProblem);
     return;
   }
-  // The web preview answers every backend and map call from src/mocks; the
-  // worker must run before the root mounts and sends its first request.
   if (Platform.OS === 'web') {
     installWebAlert();
     dropFieldFocusOutline();
   }
-  if (Platform.OS === 'web' && Settings.fakeBackend) {
-    const { startFakeBackend } = await import('../mocks/browser');
-    await startFakeBackend();
-  }
-  // Without the fake backend nothing is awaited and registration stays
-  // synchronous: the device asks for the root right after the bundle ran.
+  // The web preview answers every backend and map call from src/mocks; its
+  // requests wait for the worker, so the root registers at once beside it.
+  if (Platform.OS === 'web' && Settings.fakeBackend) startFakeBackend();
   register();
 }
 
-void start();
+start();

@@ -104,13 +104,13 @@ export function OnlineGoodsPage({ navigation }: { navigation: GoodsNavigation })
   useEffect(() => {
     const live = start.begin();
     getCityByL(UserStore.longitude, UserStore.latitude).then(
-      (address) => {
+      async (address) => {
         if (!live()) return;
         locationInfo.current = address;
         const province = textOf(address.province);
         const city = cityOrProvince(address);
-        const areaList = buildDistrictList(province, city);
-        if (!areaList) return;
+        const areaList = await buildDistrictList(province, city);
+        if (!areaList || !live()) return;
         UserStore.setPCD({ province, city, areaList });
         if (!picked.current) load(0);
       },

@@ -1,12 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { startFakeBackend } from '../mocks/browser';
 import { installWebAlert } from '../platform/alert/webAlert';
 import { keepSplash } from '../platform/splash';
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { Settings, settingsProblem } from './settings';
+import { settingsProblem } from './settings';
 
 keepSplash();
 
@@ -40,9 +39,7 @@ function start(): void {
     installWebAlert();
     dropFieldFocusOutline();
   }
-  // The web preview answers every backend and map call from src/mocks; its
-  // requests wait for the worker, so the root registers at once beside it.
-  if (Platform.OS === 'web' && Settings.fakeBackend) startFakeBackend();
+  // The web preview's fake backend is already starting (src/app/fakeBackendFirst.ts).
   register();
 }
 

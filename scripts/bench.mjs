@@ -591,8 +591,9 @@ async function main() {
   const rows = [['figure', 'project', 'baseline', 'ratio', 'goal']];
   try {
     if (wants('android')) {
-      const shared = dependenciesOf(baselineDir);
       b.android = measureAndroid(b.dir, path.join(tmp, 'baseline-android'));
+      // Only what the baseline's bundle lacks is worth leaving out.
+      const shared = Object.keys(b.android.packages);
       p.android = measureAndroid(p.dir, path.join(tmp, 'project-android'), { count: args.removals, shared });
       const bundle = ratio(p.android.bundleBytes, b.android.bundleBytes);
       result.android = {

@@ -17,5 +17,4 @@ describe('useDistrictTree', () => {
     first.unmount();
     later.unmount();
   });
-
 });

@@ -1,1 +1,2 @@
+import './src/app/fakeBackendFirst';
 import './src/app/AppEntry';

@@ -5,7 +5,7 @@ import { installWebAlert } from '../platform/alert/webAlert';
 import { keepSplash } from '../platform/splash';
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { Settings, settingsProblem } from './settings';
+import { settingsProblem } from './settings';
 
 keepSplash();
 
@@ -30,24 +30,17 @@ function dropFieldFocusOutline(): void {
   document.head.appendChild(style);
 }
 
-async function start(): Promise<void> {
+function start(): void {
   if (settingsProblem !== null) {
     registerConfigError(settingsProblem);
     return;
   }
-  // The web preview answers every backend and map call from src/mocks; the
-  // worker must run before the root mounts and sends its first request.
   if (Platform.OS === 'web') {
     installWebAlert();
     dropFieldFocusOutline();
   }
-  if (Platform.OS === 'web' && Settings.fakeBackend) {
-    const { startFakeBackend } = await import('../mocks/browser');
-    await startFakeBackend();
-  }
-  // Without the fake backend nothing is awaited and registration stays
-  // synchronous: the device asks for the root right after the bundle ran.
+  // The web preview's fake backend is already starting (src/app/fakeBackendFirst.ts).
   register();
 }
 
-void start();
+start();

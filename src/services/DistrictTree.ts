@@ -1,5 +1,7 @@
+import { useEffect, useState } from 'react';
+
 import type { RegionTableData } from './regions';
-import { getRegionTable } from './regions';
+import { getRegionTable, loadRegionTable, loadedRegionTable } from './regions';
 
 /** One node of the address pickers' region tree; `value` is what an address stores. */
 export type DistrictNode = {
@@ -28,6 +30,24 @@ let tree: readonly DistrictNode[] | null = null;
 export function getDistrictTree(): readonly DistrictNode[] {
   tree ??= buildDistrictTree(getRegionTable());
   return tree;
+}
+
+const NO_TREE: readonly DistrictNode[] = [];
+
+/** The tree for a picker: empty until the region table has loaded, which the first use starts. */
+export function useDistrictTree(): readonly DistrictNode[] {
+  const [loaded, setLoaded] = useState(() => (loadedRegionTable() ? getDistrictTree() : null));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    void loadRegionTable().then(() => {
+      if (live) setLoaded(getDistrictTree());
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ?? NO_TREE;
 }
 
 // The tree as a constant, for screens that take it as one: a view that builds

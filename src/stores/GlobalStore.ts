@@ -1,5 +1,6 @@
+import type { Middleware } from '@reduxjs/toolkit';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { createLogger } from 'redux-logger';
+import type * as ReduxLogger from 'redux-logger';
 
 import { reducer as messageReducer } from '../messaging/ChatMessageSlice';
 import { reducer as loginReducer } from '../messaging/ImLoginSlice';
@@ -103,17 +104,25 @@ const rootReducer = combineReducers({
 
 // The logger writes every action to the log, chat messages included: only
 // development bundles carry it (Jest runs as development too, and stays quiet).
-function logsActions(): boolean {
-  return __DEV__ && process.env.NODE_ENV !== 'test';
+// The require sits inside the `__DEV__` branch, so a release build drops the
+// package along with the branch.
+function actionLogger(): Middleware | null {
+  if (__DEV__) {
+    if (process.env.NODE_ENV === 'test') return null;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- only development bundles carry the logger
+    const { createLogger } = require('redux-logger') as typeof ReduxLogger;
+    return createLogger({ collapsed: true });
+  }
+  return null;
 }
 
 export function createGlobalStore() {
-  const logActions = logsActions();
+  const logger = actionLogger();
   return configureStore({
     reducer: rootReducer,
     middleware: (getDefaultMiddleware) => {
       const defaults = getDefaultMiddleware();
-      return logActions ? defaults.prepend(createLogger({ collapsed: true })) : defaults;
+      return logger ? defaults.prepend(logger) : defaults;
     },
   });
 }

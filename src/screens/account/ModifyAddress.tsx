@@ -8,7 +8,7 @@ import { AppImages } from '../../components/AppImages';
 import { CascadePicker } from '../../components/CascadePicker';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { DistrictTree } from '../../services/DistrictTree';
+import { useDistrictTree } from '../../services/DistrictTree';
 import { saveProfile, updateUserInfo } from '../../services/profileApi';
 import { textOrNull } from '../../services/replies';
 import { toast } from '../../services/toast';
@@ -49,6 +49,7 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
   const [region, setRegion] = useState(start.region);
   const [street, setStreet] = useState(start.street);
   const [pickerVisible, setPickerVisible] = useState(false);
+  const districtTree = useDistrictTree();
 
   const guard = useReplyGuard();
 
@@ -116,7 +117,7 @@ export function AddressEditor({ navigation, fr, pickerButtonColor }: EditorProps
       <CascadePicker
         visible={pickerVisible}
         title="选择地区"
-        data={DistrictTree}
+        data={districtTree}
         cols={3}
         buttonColor={pickerButtonColor}
         onConfirm={(values) => {

@@ -124,11 +124,11 @@ function SaleOnlineForm({ navigation, goodsId }: { navigation: Navigation; goods
   useEffect(() => {
     const live = guard.begin();
     getCityByL(UserStore.longitude, UserStore.latitude).then(
-      (address) => {
+      async (address) => {
         const region = readRegion(address);
         const city = region.city || region.province;
         // The district list is the store's: other screens read it after this one closed.
-        const areaList = buildDistrictList(region.province, city);
+        const areaList = await buildDistrictList(region.province, city);
         if (areaList) UserStore.setPCD({ province: region.province, city, areaList });
         if (live()) setLocationInfo(region);
       },

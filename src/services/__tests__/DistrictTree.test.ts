@@ -1,8 +1,8 @@
 import type * as DistrictTreeModule from '../DistrictTree';
 import type * as RegionsModule from '../regions';
 
-// A fresh pair of modules, with the table read counted.
-function load() {
+// A fresh pair of modules with the table loaded, as a screen has it, and its reads counted.
+async function load() {
   let regions!: typeof RegionsModule;
   let trees!: typeof DistrictTreeModule;
   jest.isolateModules(() => {
@@ -10,20 +10,21 @@ function load() {
     jest.spyOn(regions, 'getRegionTable');
     trees = require('../DistrictTree');
   });
+  await regions.loadRegionTable();
   return { reads: regions.getRegionTable as jest.Mock, ...trees };
 }
 
 describe('DistrictTree', () => {
-  it('reads the region table on first use, not at import, and once', () => {
-    const { reads, DistrictTree, getDistrictTree } = load();
+  it('reads the region table on first use, not at import, and once', async () => {
+    const { reads, DistrictTree, getDistrictTree } = await load();
     expect(reads).not.toHaveBeenCalled();
     expect(DistrictTree.length).toBe(34);
     expect(getDistrictTree()).toBe(getDistrictTree());
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
-  it('reads as the built tree wherever an array is expected', () => {
-    const { DistrictTree, getDistrictTree } = load();
+  it('reads as the built tree wherever an array is expected', async () => {
+    const { DistrictTree, getDistrictTree } = await load();
     const tree = getDistrictTree();
     expect(Array.isArray(DistrictTree)).toBe(true);
     expect([...DistrictTree]).toEqual(tree);

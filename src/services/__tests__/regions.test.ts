@@ -10,7 +10,8 @@ import { ServerConfig } from '../../app/ServerConfig';
 import { server } from '../../mocks/server';
 import { createUserStore } from '../../stores/UserStore';
 import type { UserStoreModel } from '../../stores/UserStore';
-import { RegionTable, buildDistrictList, cityOrProvince, loadDistrictList } from '../regions';
+import type * as RegionsModule from '../regions';
+import { RegionTable, buildDistrictList, cityOrProvince, loadDistrictList, loadRegionTable } from '../regions';
 
 const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市', '香港特别行政区', '澳门特别行政区'];
 
@@ -25,6 +26,9 @@ function districtsOf(provinceName: string, cityName: string): readonly string[] 
   if (!city) throw new Error(`no city ${cityName}`);
   return city.area;
 }
+
+// The screens load the table before they read it; so do these tests.
+beforeAll(() => loadRegionTable());
 
 describe('RegionTable', () => {
   it('is what the build script makes of the installed division data', () => {
@@ -82,6 +86,22 @@ describe('RegionTable', () => {
   });
 });
 
+describe('loadRegionTable', () => {
+  it('leaves the table unread until a screen asks for it, then reads it once', async () => {
+    let regions!: typeof RegionsModule;
+    jest.isolateModules(() => {
+      regions = require('../regions');
+    });
+    expect(regions.loadedRegionTable()).toBeNull();
+    expect(() => regions.RegionTable.area).toThrow();
+    const [first, second] = await Promise.all([regions.loadRegionTable(), regions.loadRegionTable()]);
+    expect(first).toBe(second);
+    expect(regions.loadedRegionTable()).toBe(first);
+    expect(first.area).toHaveLength(34);
+    expect(regions.RegionTable.area[10].name).toBe('浙江省');
+  });
+});
+
 describe('cityOrProvince', () => {
   it.each([
     { name: 'a city', address: { province: '浙江省', city: '杭州市' }, expected: '杭州市' },
@@ -94,8 +114,8 @@ describe('cityOrProvince', () => {
 });
 
 describe('buildDistrictList', () => {
-  it('puts "全城" first and then the districts in table order', () => {
-    const list = buildDistrictList('浙江省', '杭州市');
+  it('puts "全城" first and then the districts in table order', async () => {
+    const list = await buildDistrictList('浙江省', '杭州市');
     expect(list?.[0]).toEqual({ id: '全城', name: '全城' });
     expect(list?.slice(1)).toEqual(districtsOf('浙江省', '杭州市').map((name) => ({ id: name, name })));
     expect(list?.slice(1, 4).map((d) => d.name)).toEqual(['上城区', '拱墅区', '西湖区']);
@@ -106,8 +126,8 @@ describe('buildDistrictList', () => {
     { name: 'a city of another province', args: ['江苏省', '杭州市'] },
     { name: 'a municipality by its placeholder', args: ['上海市', '市辖区'] },
     { name: 'nothing at all', args: ['', ''] },
-  ])('is null for $name', ({ args: [p, c] }) => {
-    expect(buildDistrictList(p, c)).toBeNull();
+  ])('is null for $name', async ({ args: [p, c] }) => {
+    expect(await buildDistrictList(p, c)).toBeNull();
   });
 });
 

@@ -185,4 +185,18 @@ describe('action log', () => {
     process.env.NODE_ENV = env;
     expect(loggedWhileDispatching()).toBe(logged);
   });
+
+  it.each([
+    { name: 'a development build loads the logger package', dev: true, env: 'development', loaded: true },
+    { name: 'a release build never loads it', dev: false, env: 'production', loaded: false },
+  ] as const)('$name', ({ dev, env, loaded }) => {
+    globals.__DEV__ = dev;
+    process.env.NODE_ENV = env;
+    const logger = jest.fn(() => ({ createLogger: () => () => (next: (action: unknown) => unknown) => next }));
+    jest.isolateModules(() => {
+      jest.doMock('redux-logger', logger);
+      (require('../GlobalStore') as { createGlobalStore: () => unknown }).createGlobalStore();
+    });
+    expect(logger.mock.calls.length > 0).toBe(loaded);
+  });
 });

@@ -12,7 +12,7 @@ import { server } from '../../../mocks/server';
 import { memoryCookies } from '../../../platform/cookies/memory';
 import { DistrictTree } from '../../../services/DistrictTree';
 import type { DistrictNode } from '../../../services/DistrictTree';
-import { RegionTable } from '../../../services/regions';
+import { RegionTable, loadRegionTable } from '../../../services/regions';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
@@ -99,6 +99,9 @@ afterEach(() => {
   act(() => UserStore.loginOut());
   act(() => UserStore.setUserId(null));
 });
+
+// The screen loads the region table before it reads it; the expectations read it at once.
+beforeAll(() => loadRegionTable());
 
 describe('splitAddress', () => {
   it.each([

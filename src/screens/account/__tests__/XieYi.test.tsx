@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import type * as Rntl from '@testing-library/react-native';
 import { render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
@@ -7,6 +8,7 @@ import type { RootStackParamList } from '../../../app/routes';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { agreementBlocks } from '../agreementText';
 import { XieYi } from '../XieYi';
+import type * as XieYiModule from '../XieYi';
 
 // Every timer (presses, card animations, countdowns, list renders) runs on
 // the fake clock, so nothing moves between a test's steps.
@@ -122,5 +124,21 @@ describe('XieYi screen', () => {
     await user.press(screen.getByLabelText('返回'));
     expect(await screen.findByDisplayValue('13800000004')).toBeOnTheScreen();
     await settleFrames();
+  });
+});
+
+describe('XieYi text loading', () => {
+  it('reads the agreement text when the page first draws, not when the screen module loads', () => {
+    const text = jest.fn(() => ({ agreementBlocks: ['森匣用户服务协议', '正文'] }));
+    jest.isolateModules(() => {
+      jest.doMock('../agreementText', text);
+      const { render: renderIsolated, cleanup } = require('@testing-library/react-native/pure') as typeof Rntl;
+      const { XieYi: Page } = require('../XieYi') as typeof XieYiModule;
+      expect(text).not.toHaveBeenCalled();
+      const view = renderIsolated(<Page />);
+      expect(text).toHaveBeenCalledTimes(1);
+      expect(view.getByText('正文')).toBeTruthy();
+      cleanup();
+    });
   });
 });

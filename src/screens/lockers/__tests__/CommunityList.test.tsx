@@ -8,7 +8,7 @@ import { db } from '../../../mocks/db';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { EventBus } from '../../../services/EventBus';
-import { RegionTable } from '../../../services/regions';
+import { RegionTable, loadRegionTable } from '../../../services/regions';
 import { UserStore } from '../../../stores/UserStore';
 import { backOn, renderInStack, settleFrames } from '../../../test/renderInStack';
 import type { StackEntry } from '../../../test/renderInStack';
@@ -84,6 +84,9 @@ afterEach(() => {
   UserStore.boxList = undefined;
   UserStore.boxIds = undefined;
 });
+
+// The screen loads the region table before it reads it; the expectations read it at once.
+beforeAll(() => loadRegionTable());
 
 describe('CommunityList: the district column', () => {
   // Shanghai and Beijing geocode with city [] (a municipality): the province stands in for the city.

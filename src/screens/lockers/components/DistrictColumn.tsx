@@ -25,7 +25,7 @@ export async function geocodeDistricts(longitude: string, latitude: string): Pro
     const address = await getCityByL(longitude, latitude);
     const province = amapText(address.province);
     const city = cityOrProvince(address);
-    return { province, city, areaList: buildDistrictList(province, city) };
+    return { province, city, areaList: await buildDistrictList(province, city) };
   } catch {
     return null;
   }

@@ -7,7 +7,7 @@ import { ServerConfig } from '../../../app/ServerConfig';
 import type { RootScreenProps } from '../../../app/routes';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
-import { RegionTable } from '../../../services/regions';
+import { RegionTable, loadRegionTable } from '../../../services/regions';
 import { UserStore } from '../../../stores/UserStore';
 import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
@@ -91,6 +91,9 @@ afterEach(() => {
   UserStore.city = undefined;
   UserStore.areaList = undefined;
 });
+
+// The screen loads the region table before it reads it; the expectations read it at once.
+beforeAll(() => loadRegionTable());
 
 describe('start', () => {
   it('geocodes the city, hands the store its districts, then loads "5公里" through the lockers and the goods', async () => {

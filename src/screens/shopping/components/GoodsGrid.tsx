@@ -22,6 +22,11 @@ type Props = {
 
 const NONE: readonly Goods[] = [];
 
+// Cells kept drawn: the screen in view and two above and below it. A long
+// list scrolled through then holds about what a short one does, and a fling
+// still finds its next rows drawn.
+const GRID_WINDOW_SCREENS = 5;
+
 // Replies may repeat a goods; the index keeps the keys apart.
 const keyOf = (goods: Goods, index: number) => `${index}-${goods.id}`;
 
@@ -39,6 +44,7 @@ export function GoodsGrid({ goods, header, empty, onRefresh, onItemPress, testID
       renderItem={renderItem}
       keyExtractor={keyOf}
       numColumns={2}
+      windowSize={GRID_WINDOW_SCREENS}
       // A tap on a tile or a chip works while the keyboard is up (search).
       keyboardShouldPersistTaps="handled"
       columnWrapperStyle={styles.row}

@@ -107,18 +107,18 @@ export function OnlineGoodsPage({ navigation }: { navigation: GoodsNavigation })
     whenLocated()
       .then(() => getCityByL(UserStore.longitude, UserStore.latitude))
       .then(
-      (address) => {
-        if (!live()) return;
-        locationInfo.current = address;
-        const province = textOf(address.province);
-        const city = cityOrProvince(address);
-        const areaList = buildDistrictList(province, city);
-        if (!areaList) return;
-        UserStore.setPCD({ province, city, areaList });
-        if (!picked.current) load(0);
-      },
-      () => {},
-    );
+        async (address) => {
+          if (!live()) return;
+          locationInfo.current = address;
+          const province = textOf(address.province);
+          const city = cityOrProvince(address);
+          const areaList = await buildDistrictList(province, city);
+          if (!areaList || !live()) return;
+          UserStore.setPCD({ province, city, areaList });
+          if (!picked.current) load(0);
+        },
+        () => {},
+      );
   }, [start, load]);
 
   const onSelect = (option: number) => {

@@ -453,6 +453,32 @@ describe('ApplicateDetail operations', () => {
     expect(refreshes).toHaveBeenCalledTimes(1);
   });
 
+  it('"提交" while a picture is still uploading says so and sends nothing; once it has answered its id goes too', async () => {
+    serve({ ...CASE, status: 'BUYER_HANDLING' });
+    server.use(http.post(UPLOAD, () => ok('pic-late')), http.put(`${G}aftersale/consult`, () => ok(null)));
+    const hold = holdRequests(UPLOAD);
+    const log = recordRequests();
+    await open();
+    await shown();
+    press('继续协商');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入协商内容'), '只同意退一半');
+    fireEvent.press(screen.getAllByLabelText('添加凭证')[0]);
+    fireEvent.press(screen.getByText('从相册选一张'));
+    await waitFor(() => expect(hold.waiting).toBe(1));
+
+    press('提交');
+    expect(toasts()).toEqual(['图片上传中，请稍候']);
+    expect(await log.to(`${G}aftersale/consult`)).toHaveLength(0);
+    expect(screen.getByPlaceholderText('请输入协商内容')).toBeOnTheScreen();
+
+    hold.release();
+    await waitFor(() => expect(screen.getByTestId('consult-picture-0').props.accessibilityValue).toEqual({ text: '已上传' }));
+    press('提交');
+    await waitFor(() => expect(toasts()).toEqual(['图片上传中，请稍候', '提交成功']));
+    expect((await log.to(`${G}aftersale/consult`))[0].query.getAll('picIdList')).toEqual(['pic-late']);
+    await waitFor(async () => expect(await log.to(INFO)).toHaveLength(2));
+  });
+
   it('a failed upload drops its picture; a sheet closed unsent reopens empty and sends an empty text', async () => {
     serve({ ...CASE, status: 'BUYER_HANDLING' });
     server.use(http.post(UPLOAD, () => fail('上传失败')), http.put(`${G}aftersale/consult`, () => fail('协商失败')));

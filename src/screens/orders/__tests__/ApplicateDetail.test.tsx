@@ -210,7 +210,6 @@ describe('ApplicateDetail page', () => {
   it.each([
     ['a null result', () => ok(null)],
     ['a list for a result', () => ok([CASE])],
-    ['a case without goods', () => ok({ ...CASE, goods: null })],
     ['a refusal', () => fail('售后不存在')],
   ])('%s leaves the page blank without a word', async (_name, reply) => {
     server.use(http.get(INFO, reply), http.post(SELLER, () => ok(null)));
@@ -221,6 +220,24 @@ describe('ApplicateDetail page', () => {
     expect(screen.queryByText('服务类型：退款')).toBeNull();
     expect(screen.queryByText('继续协商')).toBeNull();
     expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['not a record', '儿童自行车'],
+  ])('a case whose goods record is %s shows the case and its controls with an empty goods row', async (_name, goods) => {
+    serve({ ...CASE, goods } as CaseRecord);
+    await open();
+    expect(await screen.findByText('服务类型：退款')).toBeOnTheScreen();
+    expect(screen.getByText('AS20261221001')).toBeOnTheScreen();
+    expect(screen.getByText('卖家处理中')).toBeOnTheScreen();
+    expect(screen.queryByText('儿童自行车')).toBeNull();
+    expect(screen.queryByText(/^¥/)).toBeNull();
+    expect(screen.getByText('协商历史')).toBeOnTheScreen();
+    expect(screen.getByText('继续协商')).toBeOnTheScreen();
+    expect(screen.getByText('处理倒计时')).toBeOnTheScreen();
+    await settleFrames();
   });
 
   it('an empty seller lookup leaves the default picture and no name', async () => {

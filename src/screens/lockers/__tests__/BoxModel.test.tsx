@@ -13,6 +13,7 @@ import { BoxModel } from '../BoxModel';
 
 const G = ServerConfig.goodsServer;
 const RELEASE = `${G}goods/releaseGoods`;
+const NEARBY = `${G}kestpod/getNearbyKestPodOfCurrentPosition`;
 
 // KP001: 格子14 a free MIDDLE, 格子15 an occupied MIDDLE, 格子20 a broken MIDDLE, 格子22 a free BIG.
 async function open() {
@@ -65,6 +66,20 @@ describe('BoxModel', () => {
     const goods = db.goods.find((g) => g.id === 'G001')!;
     expect(goods.enterBoxCode).toMatch(/^\d{6}$/);
     expect(goods.enterBoxDeadline).toBeGreaterThan(Date.now());
+  });
+
+  it.each([
+    { name: 'a release', reply: null, reloads: 1 },
+    { name: 'a refused release', reply: () => fail('格子已被占用'), reloads: 0 },
+  ])('$name reloads the nearby lockers $reloads time(s)', async ({ reply, reloads }) => {
+    if (reply) server.use(http.put(RELEASE, reply));
+    const { user } = await open();
+    const requests = recordRequests();
+    await user.press(screen.getByLabelText('格子14'));
+    await user.press(commitButton());
+    await waitFor(async () => expect(await requests.to(RELEASE)).toHaveLength(1));
+    await settleFrames();
+    expect(await requests.to(NEARBY)).toHaveLength(reloads);
   });
 
   it('keeps the button off after a refusal until a compartment is tapped again', async () => {

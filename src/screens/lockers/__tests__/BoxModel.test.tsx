@@ -98,6 +98,28 @@ describe('BoxModel', () => {
     expect(screen.queryByText('页面 CreateSuccess')).toBeNull();
   });
 
+  it('draws every grid of a reply with grids lacking an id or sharing one, each once', async () => {
+    server.use(
+      http.post(`${G}kestpod/getAllGrids`, () =>
+        ok([
+          { id: null, row: 1, col: 3, model: 'MIDDLE', status: 'FREE', serialNumber: '31' },
+          { row: 2, col: 3, model: 'MIDDLE', status: 'FREE', serialNumber: '32' },
+          { id: 'X1', row: 1, col: 1, model: 'MIDDLE', status: 'FREE', serialNumber: '11' },
+          { id: 'X1', row: 2, col: 1, model: 'MIDDLE', status: 'FREE', serialNumber: '12' },
+        ]),
+      ),
+    );
+    renderInStack({
+      screens: { BoxModel },
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'BoxModel', params: { kestPodId: 'KP001', goodsId: 'G001', model: 'MIDDLE' } }],
+    });
+    // A key clash would be logged by React and fail the test.
+    expect(await screen.findByLabelText('格子12')).toBeOnTheScreen();
+    for (const label of ['格子11', '格子31', '格子32', '显示屏']) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    await settleFrames();
+  });
+
   it.each([
     ['a success without a result', () => HttpResponse.json({ errorCode: '-1' }), true],
     ['a record instead of a list', () => ok({ id: 'KP001-1' }), true],

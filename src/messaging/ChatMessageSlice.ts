@@ -141,8 +141,11 @@ function bodyOf(bodyType: BodyType, source: object, given: unknown): ChatMessage
   return { ...layOver(fill(TXT_TEMPLATE, source), ext), type: 'txt' };
 }
 
+// An own record made by this module; a delivered message that merely carries a status is read as delivered.
 function isRecord(message: IncomingMessage): message is ChatMessage {
-  return Boolean((message as { status?: unknown }).status);
+  const { status, body } = message as { status?: unknown; body?: unknown };
+  if (!status || typeof status !== 'string' || !isPlainRecord(body)) return false;
+  return body.type === 'img' || (body.type === 'txt' && typeof body.msg === 'string');
 }
 
 // A delivered message becomes a record marked "sent".

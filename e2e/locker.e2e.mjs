@@ -2,6 +2,7 @@
 // paid goods waits there sees its door open; a seller with several goods to
 // put in gets the list of them, one door button each; a buyer returning goods
 // through a locker reads the return code from 我买到的, then opens the door.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import { pastTheGuide, signInFromUserTab } from './support.mjs';
@@ -12,6 +13,29 @@ async function scanFromHome(page) {
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByText('扫一扫', { exact: true }).filter({ visible: true }).first().click();
   await page.getByRole('heading', { name: '扫一扫' }).waitFor();
+}
+
+const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Back through the browser history until the tabs show. */
+async function backToTabs(page) {
+  const tab = page.getByRole('tab', { name: '首页' });
+  for (let step = 0; step < 6 && !(await tab.isVisible()); step += 1) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await tab.waitFor();
+}
+
+/** 首页's search for 小米电饭煲 (a goods of 周木木), then its page. */
+async function openRiceCooker(page) {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '搜索你想要的物品' }).filter({ visible: true }).first().click();
+  const box = page.getByLabel('搜索你想要的物品').filter({ visible: true });
+  await box.fill('电饭煲');
+  await box.press('Enter');
+  await visible(page, '小米电饭煲').click();
+  await page.getByRole('heading', { name: '商品详情' }).waitFor();
 }
 
 export const tests = [
@@ -96,6 +120,60 @@ export const tests = [
       await shot('locker-return-scan');
       await page.getByText('一键开箱', { exact: true }).filter({ visible: true }).first().click();
       await page.getByText('箱门已打开', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'signed out with the scanned goods just shown: the next user sees none of the codes, favourites or chats',
+    camera: codes.KP003.locker,
+    async run(page, { base, shot }) {
+      await pastTheGuide(page);
+      await page.goto(base);
+      await signInFromUserTab(page, '13800000003');
+      await page.getByText('暂不设置', { exact: true }).click();
+
+      // A favourite and a chat of this user.
+      await openRiceCooker(page);
+      await page.getByRole('button', { name: '收藏', exact: true }).filter({ visible: true }).click();
+      await page.getByText('收藏成功', { exact: true }).waitFor();
+      await visible(page, '联系商家').click();
+      await page.getByRole('heading', { name: '聊天界面' }).waitFor({ timeout: 15_000 });
+      const input = page.getByPlaceholder('发送消息').filter({ visible: true });
+      await input.click();
+      await input.fill('电饭煲今天能取吗');
+      await visible(page, '发送').click();
+      await visible(page, '收到：电饭煲今天能取吗').waitFor({ timeout: 10_000 });
+      await backToTabs(page);
+
+      // The scan lists the goods to put in, with their codes; the user signs out at once.
+      await scanFromHome(page);
+      await page.getByRole('heading', { name: '待放商品' }).waitFor({ timeout: 20_000 });
+      await visible(page, '放货码：604218').waitFor();
+      await backToTabs(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await visible(page, '设置').click();
+      await page.getByRole('heading', { name: '设置' }).waitFor();
+      await visible(page, '退出登录').click();
+      await page.getByText('立即登录', { exact: true }).waitFor();
+
+      // The next person on this browser.
+      await signInFromUserTab(page, '13800000004');
+      await page.getByText('暂不设置', { exact: true }).click();
+      assert.equal(await page.getByText(/放货码：/).count(), 0);
+      await page.getByRole('button', { name: '我的收藏' }).click();
+      await page.getByRole('heading', { name: '我的收藏' }).waitFor();
+      await visible(page, '亲！您还没有收藏的宝贝').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('小米电饭煲').filter({ visible: true }).count(), 0);
+      await shot('next-user-favourites');
+      await backToTabs(page);
+
+      await openRiceCooker(page);
+      await page.getByRole('button', { name: '收藏', exact: true }).filter({ visible: true }).waitFor();
+      await visible(page, '联系商家').click();
+      await page.getByRole('heading', { name: '聊天界面' }).waitFor({ timeout: 15_000 });
+      await page.getByPlaceholder('发送消息').filter({ visible: true }).waitFor();
+      assert.equal(await page.getByText('电饭煲今天能取吗').count(), 0);
+      assert.equal(await page.getByText(/放货码：/).count(), 0);
+      await shot('next-user-chat');
     },
   },
 ];

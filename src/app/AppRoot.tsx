@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { addMessage } from '../messaging/ChatMessageSlice';
 import { conn } from '../messaging/ImSetup';
+import { isForSignedInUser } from '../messaging/ImUserStore';
 import { ImErrorType } from '../platform/im/types';
 import { startOtaUpdates } from '../platform/updates';
 import { UpdateApp } from '../platform/updates/UpdateApp';
@@ -66,10 +67,10 @@ function attachImListeners(): void {
     },
     onClosed: () => {},
     onTextMessage: (message) => {
-      GlobalStore.dispatch(addMessage(message, 'txt'));
+      if (isForSignedInUser(message)) GlobalStore.dispatch(addMessage(message, 'txt'));
     },
     onPictureMessage: (message) => {
-      GlobalStore.dispatch(addMessage(message, 'img'));
+      if (isForSignedInUser(message)) GlobalStore.dispatch(addMessage(message, 'img'));
     },
   });
 }

@@ -109,13 +109,19 @@ export const IMG_TEMPLATE: ImgBody = {
   thumb_secret: '',
 };
 
-// Each field of the template takes the source's value when that is truthy.
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Each field of the template takes the source's value when that is truthy and
+// of the template's own kind: a delivered message is outside input.
 function fill<T extends object>(template: T, source: object | undefined): T {
   const out = { ...template };
   const from = (source ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(template) as (keyof T & string)[]) {
     const value = from[key];
-    if (value) out[key] = value as T[typeof key];
+    const like = template[key];
+    const sameKind = isPlainRecord(like) ? isPlainRecord(value) : typeof value === typeof like;
+    if (value && sameKind) out[key] = value as T[typeof key];
   }
   return out;
 }
@@ -129,20 +135,25 @@ function layOver<T extends object>(body: T, ext: Record<string, unknown> | undef
   return out as T;
 }
 
-function bodyOf(bodyType: BodyType, source: object, ext: Record<string, unknown> | undefined): ChatMessageBody {
+function bodyOf(bodyType: BodyType, source: object, given: unknown): ChatMessageBody {
+  const ext = isPlainRecord(given) ? given : undefined;
   if (bodyType === 'img') return { ...layOver(fill(IMG_TEMPLATE, source), ext), type: 'img' };
   return { ...layOver(fill(TXT_TEMPLATE, source), ext), type: 'txt' };
 }
 
+// An own record made by this module; a delivered message that merely carries a status is read as delivered.
 function isRecord(message: IncomingMessage): message is ChatMessage {
-  return Boolean((message as { status?: unknown }).status);
+  const { status, body } = message as { status?: unknown; body?: unknown };
+  if (!status || typeof status !== 'string' || !isPlainRecord(body)) return false;
+  return body.type === 'img' || (body.type === 'txt' && typeof body.msg === 'string');
 }
 
 // A delivered message becomes a record marked "sent".
 function recordOf(message: IncomingMessage, bodyType: BodyType): ChatMessage {
   if (isRecord(message)) return message;
   const body = bodyOf(bodyType, message, message.ext);
-  if (body.type === 'txt') body.msg = 'data' in message ? message.data : '';
+  // A text whose body is not text (null, a number, an object) shows as empty.
+  if (body.type === 'txt') body.msg = 'data' in message && typeof message.data === 'string' ? message.data : '';
   return { ...fill(MESSAGE_TEMPLATE, message), status: 'sent', body };
 }
 

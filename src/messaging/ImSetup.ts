@@ -33,13 +33,18 @@ export const ImConfig: Readonly<ImConfigShape> = {
 
 const MASK = '***';
 
-// Credentials as they appear in stanzas and REST bodies: XML elements, the
-// SASL payload, JSON fields, form fields and bearer headers.
+// Names that carry a credential, as a pattern (the IM account's password included).
+const SECRET = 'password|pwd|imUserPassword|access_token|accessToken|token';
+
+// Credentials as they appear in stanzas and REST bodies: XML elements and
+// attributes, the SASL payload, JSON fields (double- or single-quoted), form
+// fields and bearer headers.
 const SECRET_PATTERNS: readonly [RegExp, string][] = [
-  [/(<(password|access_token|accessToken|token)\b[^>]*>)[^<]*(<\/\2>)/gi, `$1${MASK}$3`],
+  [new RegExp(`(<(${SECRET})\\b[^>]*>)[^<]*(<\\/\\2>)`, 'gi'), `$1${MASK}$3`],
   [/(<auth\b[^>]*>)[^<]*(<\/auth>)/gi, `$1${MASK}$2`],
-  [/("(?:password|pwd|access_token|accessToken|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`],
-  [/(\b(?:password|pwd|access_token|accessToken|token)=)[^&\s"'<]*/gi, `$1${MASK}`],
+  [new RegExp(`(["'])(${SECRET})\\1(\\s*:\\s*)(["'])(?:\\\\.|(?!\\4)[^\\\\])*\\4`, 'gi'), `$1$2$1$3$4${MASK}$4`],
+  [new RegExp(`(\\b(?:${SECRET})\\s*=\\s*)(["'])(?:\\\\.|(?!\\2)[^\\\\])*\\2`, 'gi'), `$1$2${MASK}$2`],
+  [new RegExp(`(\\b(?:${SECRET})=)[^&\\s"'<]+`, 'gi'), `$1${MASK}`],
   [/(\bBearer\s+)[^\s"'<]+/gi, `$1${MASK}`],
 ];
 

@@ -101,6 +101,17 @@ function dropImAccount(): void {
   MsgCenterStore.setMsgList(null);
 }
 
+/**
+ * Whether a delivered message may be filed: only while a user is signed in to
+ * the app and to the IM service, and only when it is addressed to that account
+ * (a late event of a closed session would land in the next user's chats).
+ */
+export function isForSignedInUser(message: unknown): boolean {
+  if (openedName === null || !UserStore.id) return false;
+  const to = typeof message === 'object' && message !== null ? (message as { to?: unknown }).to : undefined;
+  return typeof to !== 'string' || to === '' || sameName(to, openedName);
+}
+
 /** The app's sign-out of the IM service. */
 export function imSignOut(): void {
   signIns.cancel();

@@ -1,6 +1,8 @@
 import { cookieJar } from '../platform/cookies';
 import { appendFile } from '../platform/files';
 
+import { AJAX_TIMEOUT_MS, withTimeout } from './http';
+
 export type UploadFields = { path: string } & Record<string, string>;
 
 /** The type the goods service expects; the boundary follows it. */
@@ -51,7 +53,8 @@ export function multipartBody(form: FormData, boundary: string): Blob | null {
 
 /**
  * Posts one local picture as a multipart form: the fields as text parts, then
- * the file as "file". Completes with the parsed reply whatever the status.
+ * the file as "file". Completes with the parsed reply whatever the status;
+ * fails, like every other request, when the exchange takes over 30 s.
  */
 export async function uploadImage(url: string, fileName: string | undefined, fields: UploadFields): Promise<unknown> {
   const form = new FormData();
@@ -65,8 +68,10 @@ export async function uploadImage(url: string, fileName: string | undefined, fie
   const init: RequestInit = body
     ? { method: 'POST', headers: { 'Content-Type': `${UPLOAD_CONTENT_TYPE}; boundary=${boundary}` }, body }
     : { method: 'POST', headers: { 'Content-Type': UPLOAD_CONTENT_TYPE }, body: form };
-  const response = await cookieJar.fetch(url, init);
-  return response.json();
+  return withTimeout(AJAX_TIMEOUT_MS, async (signal) => {
+    const response = await cookieJar.fetch(url, { ...init, signal });
+    return (await response.json()) as unknown;
+  });
 }
 
 /**

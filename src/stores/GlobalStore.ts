@@ -20,6 +20,13 @@ export const GoodsActionTypes = {
   PUBLISH_PRODUCT_ERROR: 'PUBLISH_PRODUCT_ERROR',
 } as const;
 
+/** Sign-out: no favourite of one user is left for the next. */
+export const FORGET_USER = 'user/forget';
+
+export function forgetUser(): { type: typeof FORGET_USER } {
+  return { type: FORGET_USER };
+}
+
 export type GoodsActionType = (typeof GoodsActionTypes)[keyof typeof GoodsActionTypes];
 
 /** One favourite of the user, as the goods service lists it. */
@@ -91,6 +98,8 @@ export function userReducer(state: UserSliceState = USER_INITIAL_STATE, action: 
       return { ...state, isPublished: true, isLoading: false };
     case GoodsActionTypes.PUBLISH_PRODUCT_ERROR:
       return { ...state, isPublished: false, isLoading: false };
+    case FORGET_USER:
+      return USER_INITIAL_STATE;
     default:
       return state;
   }

@@ -5,6 +5,7 @@ import { isSuccess, tipInfoOf } from '../services/http';
 import { isRecord, listOf, nonEmptyText, textOrNull } from '../services/replies';
 import { latestOnly } from '../services/replyGuard';
 import { toast } from '../services/toast';
+import { UserStore } from './UserStore';
 
 import type { GoodsAction, RootState } from './GlobalStore';
 import { GoodsActionTypes } from './GlobalStore';
@@ -37,6 +38,12 @@ function tellRefusal(action: string, reply: unknown): void {
   else logFailure(action, reply);
 }
 
+/** A reply check that also turns false at the next sign-out: nothing of one user is written for the next. */
+function sessionBound(check: () => boolean): () => boolean {
+  const inSession = UserStore.sessionCheck();
+  return () => inSession() && check();
+}
+
 const sameId = (a: unknown, b: unknown) => textOrNull(a) !== null && textOrNull(a) === textOrNull(b);
 
 /** The favourite's id in a look-up reply, when it is one of `goodsId` (a record naming another goods is none). */
@@ -50,7 +57,7 @@ function foundFavourite(result: unknown, goodsId: Id): string | null {
 
 export function getMyCollect(userId: Id): GoodsThunk {
   return async (dispatch) => {
-    const isLatest = listLoads.begin();
+    const isLatest = sessionBound(listLoads.begin());
     deletedDuringLoad.clear();
     dispatch({ type: GoodsActionTypes.GET_COLLECT_REQUEST });
     let reply: unknown;
@@ -76,7 +83,7 @@ export function getMyCollect(userId: Id): GoodsThunk {
 /** Resolves true when the goods is a favourite of the user. */
 export function isCollectedGoods(goodsId: string, userId: Id): GoodsThunk {
   return async (dispatch, getState) => {
-    const isLatest = lookups.begin();
+    const isLatest = sessionBound(lookups.begin());
     dispatch({ type: GoodsActionTypes.GET_IS_COLLECT_REQUEST, payload: { goodsId } });
     // A late answer, or one about a goods asked before another, tells nothing about the goods shown now.
     const current = () => isLatest() && getState().user.goodsId === goodsId;
@@ -128,6 +135,7 @@ async function deleteFavourite(action: string, id: string): Promise<Deleted> {
 export function collectProduct(goodsId: string, userId: Id, wasCollected: boolean): GoodsThunk {
   return async (dispatch, getState) => {
     lookups.cancel();
+    const inSession = UserStore.sessionCheck();
     if (wasCollected) {
       const { collectId, collectGoodsId } = getState().user;
       let id: string | null = collectId !== '' && sameId(collectGoodsId, goodsId) ? collectId : null;
@@ -171,8 +179,8 @@ export function collectProduct(goodsId: string, userId: Id, wasCollected: boolea
     }
     toast('收藏成功');
     const collectId = isRecord(reply.result) ? (nonEmptyText(reply.result.id) ?? '') : '';
-    // Saved while another goods is shown: the state speaks of that one and stays.
-    if (getState().user.goodsId === goodsId) {
+    // Saved while another goods is shown (or after a sign-out): the state speaks of that one and stays.
+    if (inSession() && getState().user.goodsId === goodsId) {
       dispatch({ type: GoodsActionTypes.COLLECT_GOODS_SUCCESS, payload: { collectId, goodsId } });
     }
     return true;
@@ -186,8 +194,10 @@ export function collectProduct(goodsId: string, userId: Id, wasCollected: boolea
  */
 export function cancleCollect(collectId: string, _index?: number): GoodsThunk {
   return async (dispatch, getState) => {
+    const inSession = UserStore.sessionCheck();
     if ((await deleteFavourite('cancleCollect', collectId)) !== 'deleted') return false;
     toast('取消收藏成功');
+    if (!inSession()) return true;
     deletedDuringLoad.add(collectId);
     const at = getState().user.collectList.findIndex((c) => c.id === collectId);
     if (at >= 0) dispatch({ type: GoodsActionTypes.CANCEL_COLLECT_SUCCESS, payload: { index: at } });

@@ -71,6 +71,8 @@ export class UserStoreModel {
   province?: string;
   city?: string;
   areaList?: DistrictEntry[];
+  /** A nearby-locker load is under way: an empty `boxList` meanwhile is not "no locker near". */
+  boxListLoading = false;
 
   /** Only the reply of the newest locker query may fill the lists. */
   private boxQuery = 0;
@@ -85,6 +87,7 @@ export class UserStoreModel {
       province: false,
       city: false,
       areaList: false,
+      boxListLoading: false,
       boxQuery: false,
       session: false,
       headQuery: false,
@@ -119,6 +122,7 @@ export class UserStoreModel {
     this.boxList = [];
     this.boxIds = [];
     this.boxQuery += 1;
+    this.boxListLoading = true;
     const query = this.boxQuery;
     ajax({
       url: `${ServerConfig.goodsServer}kestpod/getNearbyKestPodOfCurrentPosition`,
@@ -132,13 +136,16 @@ export class UserStoreModel {
       (reply) => {
         // A reply for a location the user has already left must not land.
         if (query !== this.boxQuery) return;
+        this.boxListLoading = false;
         if (!isSuccess(reply) || !Array.isArray(reply.result) || reply.result.length === 0) return;
         const lockers = reply.result.filter(isRecord) as Locker[];
         if (lockers.length === 0) return;
         this.boxList = lockers;
         this.boxIds = lockers.filter((l) => hasValue(l.id)).map((l) => String(l.id));
       },
-      () => {},
+      () => {
+        if (query === this.boxQuery) this.boxListLoading = false;
+      },
     );
   }
 

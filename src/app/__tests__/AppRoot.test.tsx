@@ -3,6 +3,8 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
+import { resetMessages } from '../../messaging/ChatMessageSlice';
+import { doImUserLogin, imSignOut } from '../../messaging/ImUserStore';
 import { fail } from '../../mocks/envelope';
 import { server } from '../../mocks/server';
 import { imStandIn } from '../../platform/im/standIn';
@@ -277,6 +279,9 @@ describe('user restore', () => {
 
 describe('IM connection listeners', () => {
   beforeEach(async () => {
+    // The IM account and the chats of the case before are gone.
+    imSignOut();
+    GlobalStore.dispatch(resetMessages());
     await AsyncStorage.setItem('versionCode', appVersionName());
     render(<AppRoot />);
   });
@@ -318,7 +323,40 @@ describe('IM connection listeners', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('files incoming text and picture messages in the chat state, by sender', () => {
+  /** The app user 10001 signed in, with the IM account buyer01 open. */
+  async function signInIm() {
+    server.use(
+      http.get(`${ServerConfig.msgServer}im/getImUserInfoByUserId`, () =>
+        HttpResponse.json({ errorCode: '-1', result: { userId: '10001', imUserName: 'buyer01', imUserPassword: 'pw-1' } }),
+      ),
+    );
+    signInAs('10001');
+    act(() => UserStore.setUserId('10001'));
+    doImUserLogin('10001');
+    await waitFor(() => expect(imStandIn.opens).toHaveLength(1));
+    act(() => imStandIn.emitOpened());
+  }
+
+  const text = (id: string, to: string) => ({ id, type: 'chat', from: 'seller01', to, data: '还在吗' });
+
+  it('files nothing for a message that arrives after a sign-out, or is addressed to another account', async () => {
+    await signInIm();
+    act(() => imStandIn.emitText(text('txt-other', 'buyer02')));
+    await act(() => signOut());
+    act(() => {
+      imStandIn.emitText(text('txt-late', 'buyer01'));
+      imStandIn.emitPicture({ id: 'img-late', type: 'chat', from: 'seller01', to: 'buyer01', url: 'https://im.kestpod.test/p' });
+    });
+    expect(GlobalStore.getState().entities.message.byId).toEqual({});
+
+    // The next user's own messages are filed again.
+    await signInIm();
+    act(() => imStandIn.emitText(text('txt-next', 'BUYER01')));
+    expect(GlobalStore.getState().entities.message.chat.seller01).toEqual(['txt-next']);
+  });
+
+  it('files incoming text and picture messages in the chat state, by sender', async () => {
+    await signInIm();
     act(() => {
       imStandIn.emitText({ id: 'txt-1', type: 'chat', from: 'seller01', to: 'buyer01', data: '还在吗' });
       imStandIn.emitPicture({

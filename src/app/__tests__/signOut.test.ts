@@ -10,8 +10,10 @@ import { cookieJar } from '../../platform/cookies/memory';
 import { imStandIn } from '../../platform/im/standIn';
 import { EventBus } from '../../services/EventBus';
 import { getCurrentUserId } from '../../services/session';
-import { GlobalStore } from '../../stores/GlobalStore';
+import { GlobalStore, GoodsActionTypes } from '../../stores/GlobalStore';
+import { GoodsDetailStore } from '../../stores/GoodsDetailStore';
 import { MsgCenterStore } from '../../stores/MsgCenterStore';
+import { QRScanStore } from '../../stores/QRScanStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
 import { ServerConfig } from '../ServerConfig';
@@ -96,6 +98,27 @@ describe('signOut', () => {
     doImUserLogin('10004');
     await waitFor(() => expect(imStandIn.opens).toHaveLength(2));
     expect(imStandIn.closes).toEqual(['logout']);
+  });
+
+  it("leaves nothing of the user's scan, favourites, goods or order; the wallet fields stay", async () => {
+    signIn();
+    QRScanStore.beginScan('code');
+    QRScanStore.setGoodsList([{ id: 'G1', fetchCode: 'F-1' }]);
+    QRScanStore.setState(1);
+    GlobalStore.dispatch({ type: GoodsActionTypes.GET_COLLECT_SUCCESS, payload: { collectList: [{ id: 'C1', goodsId: 'G1' }] } });
+    GlobalStore.dispatch({ type: GoodsActionTypes.GET_IS_COLLECT_REQUEST, payload: { goodsId: 'G1' } });
+    GlobalStore.dispatch({ type: GoodsActionTypes.GET_IS_COLLECT_SUCCESS, payload: { goodsId: 'G1', collectId: 'C1' } });
+    GoodsDetailStore.setDetail({ id: 'G1', goodsName: '旧台灯' });
+    GoodsDetailStore.setOrder({ id: 'O1', orderSn: 'SN1' });
+    UserStore.setBalance('12.50');
+    UserStore.setAlipay('a@b.cn');
+
+    await signOut();
+
+    expect([QRScanStore.scaned, QRScanStore.goodsList, QRScanStore.state, QRScanStore.codeOut]).toEqual([false, null, null, null]);
+    expect(GlobalStore.getState().user).toMatchObject({ collectList: [], collectId: '', collectGoodsId: '', goodsId: '', isCollected: false });
+    expect([GoodsDetailStore.id, GoodsDetailStore.goodsName, GoodsDetailStore.order]).toEqual([null, null, {}]);
+    expect([UserStore.balance, UserStore.alipay]).toEqual(['12.50', 'a@b.cn']);
   });
 
   it('still signs out and publishes when the cookie store fails', async () => {

@@ -138,6 +138,18 @@ describe('received messages', () => {
     });
   });
 
+  it.each([
+    { name: 'a text of no text', message: { id: 'in-x', type: 'chat', from: 'bob', to: 'me', data: 42 } },
+    { name: 'a status and a body of its own', message: { id: 'in-x', type: 'chat', from: 'bob', to: 'me', status: 'sent', body: { type: 'txt', msg: 7 } } },
+    { name: 'fields of the wrong kind', message: { id: 'in-x', type: 'chat', from: 'bob', to: 'me', data: 'hi', ext: 'x', error: 'yes', toJid: 3 } },
+  ])('reads $name through its template: a text body is always text', ({ message }) => {
+    const store = makeStore();
+    store.dispatch(addMessage(message as never, 'txt'));
+    const record = store.getState().byId['in-x'];
+    expect(typeof (record.body as { msg: unknown }).msg).toBe('string');
+    expect(record).toMatchObject({ from: 'bob', to: 'me', toJid: '', ext: {}, error: false });
+  });
+
   it('lays the extension fields over a text body, the text itself winning', () => {
     const store = makeStore();
     store.dispatch(addMessage(text({ ext: { goodsId: 'g-7', msg: 'from ext' } }), 'txt'));

@@ -113,6 +113,14 @@ describe('stanza log', () => {
     { name: 'JSON fields', stanza: '{"grant_type":"password","username":"u","password":"p\\"q","pwd":"x","access_token":"t1","accessToken":"t2","token":"t3"}', expected: '{"grant_type":"password","username":"u","password":"***","pwd":"***","access_token":"***","accessToken":"***","token":"***"}' },
     { name: 'form fields', stanza: 'username=u&password=p1&access_token=t1', expected: 'username=u&password=***&access_token=***' },
     { name: 'bearer header', stanza: 'Authorization: Bearer YWMt123', expected: 'Authorization: Bearer ***' },
+    { name: 'password attribute', stanza: '<login user="u" password="s3cr et"/>', expected: '<login user="u" password="***"/>' },
+    { name: 'single-quoted password attribute', stanza: "<login password='s3cret' pwd = 'x'/>", expected: "<login password='***' pwd = '***'/>" },
+    { name: 'the IM account password', stanza: '{"imUserName":"buyer01","imUserPassword":"pw-1"}', expected: '{"imUserName":"buyer01","imUserPassword":"***"}' },
+    {
+      name: 'single-quoted JSON',
+      stanza: "{'user':'u','password':'p\\'q','token': 'abc','imUserPassword':'pw'}",
+      expected: "{'user':'u','password':'***','token': '***','imUserPassword':'***'}",
+    },
   ])('masks credentials: $name', ({ stanza, expected }) => {
     expect(formatStanzaLog('recv', stanza, at)).toBe(`09:07:03 recv: ${expected}`);
   });

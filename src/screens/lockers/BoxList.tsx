@@ -57,9 +57,11 @@ type BodyProps = {
   /** What the header reads while no address is known. */
   fallback: string;
   onMarker: () => void;
+  /** The nearby lockers are still being read: no locker yet is not "none near". */
+  searching?: boolean;
 };
 
-export function LockerChoiceBody({ navigation, goodsId, choosedBox, gridInfos, fallback, onMarker }: BodyProps) {
+export function LockerChoiceBody({ navigation, goodsId, choosedBox, gridInfos, fallback, onMarker, searching = false }: BodyProps) {
   const { width } = useWindowDimensions();
   const id = nonEmptyText(choosedBox?.id);
   const address = nonEmptyText(choosedBox?.addressComment) ?? fallback;
@@ -90,7 +92,7 @@ export function LockerChoiceBody({ navigation, goodsId, choosedBox, gridInfos, f
             <GridModelRow key={`${info.model}-${i}`} info={info} onChoose={doChoosedBox} />
           ))}
         </ScrollView>
-      ) : (
+      ) : searching ? null : (
         <View style={styles.empty}>
           <Image source={AppImages.sorry} style={styles.sorry} />
           <Text style={styles.emptyText}>附近没有可用的森匣,换个地方看看吧!</Text>
@@ -100,14 +102,19 @@ export function LockerChoiceBody({ navigation, goodsId, choosedBox, gridInfos, f
   );
 }
 
+/** The first locker of the store's list that can be chosen: a record without an id is skipped. */
 function firstLocker(list: unknown): unknown {
-  return Array.isArray(list) ? list.find(isRecord) : undefined;
+  return Array.isArray(list) ? list.find((entry) => nonEmptyText(readGoodsLocker(entry)?.id) !== null) : undefined;
 }
 
 export function BoxList({ navigation, route }: RootScreenProps<'BoxList'>) {
   // Opened from an address without its goods, the list still draws (and releases nothing).
   const { goodsId = '' }: Partial<RootStackParamList['BoxList']> = route.params ?? {};
   const { choosedBox, gridInfos, setChoosedBox } = useLockerChoice();
+  // Searching only while the store's list may still bring a locker.
+  const [searching, setSearching] = useState(
+    () => firstLocker(UserStore.boxList) === undefined && !(UserStore.boxList && !UserStore.boxListLoading),
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -115,23 +122,31 @@ export function BoxList({ navigation, route }: RootScreenProps<'BoxList'>) {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     };
+    const endSearch = () => {
+      stopLooking();
+      setSearching(false);
+    };
     const onPublished = (payload: unknown) => {
       if (!isRecord(payload) || nonEmptyText(readGoodsLocker(payload.choosedBox)?.id) === null) return;
       // The seller's own pick: the store's first locker must not replace it later.
-      stopLooking();
+      endSearch();
       setChoosedBox(payload.choosedBox);
     };
     EventBus.on('setChoosedBox', onPublished);
-    if (UserStore.boxList) {
-      setChoosedBox(firstLocker(UserStore.boxList));
-    } else {
-      UserStore.setBoxlist();
+    const first = firstLocker(UserStore.boxList);
+    if (first !== undefined) {
+      setChoosedBox(first);
+    } else if (!UserStore.boxList || UserStore.boxListLoading) {
+      // Never loaded, or a load still under way: wait for it (a loaded empty list is the empty state at once).
+      if (!UserStore.boxList) UserStore.setBoxlist();
       let looks = 0;
       timer = setInterval(() => {
         looks += 1;
-        const first = firstLocker(UserStore.boxList);
-        if (first !== undefined) setChoosedBox(first);
-        if (first !== undefined || looks >= BOX_WAIT_LOOKS) stopLooking();
+        const found = firstLocker(UserStore.boxList);
+        if (found !== undefined) setChoosedBox(found);
+        // The load has ended without a usable locker: no need to look further.
+        const loadedEmpty = found === undefined && !UserStore.boxListLoading;
+        if (found !== undefined || loadedEmpty || looks >= BOX_WAIT_LOOKS) endSearch();
       }, BOX_WAIT_MS);
     }
     return () => {
@@ -148,6 +163,7 @@ export function BoxList({ navigation, route }: RootScreenProps<'BoxList'>) {
       gridInfos={gridInfos}
       fallback="附近没有可用森匣"
       onMarker={() => navigation.navigate('CommunityList', {})}
+      searching={searching}
     />
   );
 }

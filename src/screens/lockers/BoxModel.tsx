@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { ServerConfig } from '../../app/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
+import { uniqueKeys } from '../../components/uniqueKeys';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
@@ -117,19 +118,23 @@ export function BoxModel({ navigation, route }: RootScreenProps<'BoxModel'>) {
             </View>
           ))}
         </View>
-        {columns.map((column, i) => (
-          <View key={i} testID={`grid-col-${i + 1}`} style={styles.column}>
-            {column.map((grid) => (
-              <GridCell
-                key={grid.id ?? 'display'}
-                grid={grid}
-                availableModel={availableModel}
-                chosenId={choosedGrid?.id ?? null}
-                onPress={setChoose}
-              />
-            ))}
-          </View>
-        ))}
+        {columns.map((column, i) => {
+          // A grid without an id (the display) or two with one id must not clash.
+          const keys = uniqueKeys(column.map((grid) => grid.id), 'display');
+          return (
+            <View key={i} testID={`grid-col-${i + 1}`} style={styles.column}>
+              {column.map((grid, j) => (
+                <GridCell
+                  key={keys[j]}
+                  grid={grid}
+                  availableModel={availableModel}
+                  chosenId={choosedGrid?.id ?? null}
+                  onPress={setChoose}
+                />
+              ))}
+            </View>
+          );
+        })}
       </View>
       <Pressable
         accessibilityRole="button"

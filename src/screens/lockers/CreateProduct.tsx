@@ -145,16 +145,22 @@ export function CreateProduct({ navigation, route }: Props) {
 
   // Each upload answers for its own picture: by key, so a reply out of order
   // or for a picture that was removed meanwhile lands nowhere else.
+  // A refused, lost or id-less upload is told and its slot freed for another try.
   const uploadPicture = async (key: number, path: string) => {
-    let reply: unknown;
+    let picId: string | null = null;
     try {
-      reply = await uploadImage(UPLOAD_URL, productFileName(path), { path });
+      picId = nonEmptyText(successResult(await uploadImage(UPLOAD_URL, productFileName(path), { path })));
     } catch {
+      picId = null;
+    }
+    if (picId === null) {
+      if (!picturesNow.current.some((picture) => picture.key === key)) return;
+      removePic(key);
+      toast('上传失败');
       return;
     }
-    const picId = nonEmptyText(successResult(reply));
-    if (picId === null) return;
-    setPictures((list) => list.map((picture) => (picture.key === key ? { ...picture, picId } : picture)));
+    const id = picId;
+    setPictures((list) => list.map((picture) => (picture.key === key ? { ...picture, picId: id } : picture)));
   };
 
   const addPic = (picked: PickedImage) => {

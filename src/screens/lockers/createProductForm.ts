@@ -6,7 +6,12 @@ import type { Fields } from '../../services/http';
 export type ReleaseWay = 'SALE_ON_KEST_POD' | 'ON_LINE_SALE';
 
 /** A picture of the form: its id arrives once its upload has succeeded (or with loaded goods). */
-export type FormPicture = { picUrl: string; picId?: string };
+export type FormPicture = {
+  picUrl: string;
+  picId?: string;
+  /** Picked on this device: it has an id only once its upload answered. */
+  local?: boolean;
+};
 
 export type ProductForm = {
   goodsName: string;
@@ -59,6 +64,8 @@ export function checkProduct(form: ProductForm): CheckOutcome {
   if (form.goodsDesc === '') return refuse('请输入商品描述');
   if (form.pictures.length === 0) return refuse('请至少上传一张图片');
   if (picIdsOf(form.pictures).length === 0) return refuse('图片正在上传中，请稍后');
+  // A picture the seller sees is never left out of the save while it still uploads.
+  if (form.pictures.some((picture) => picture.local === true && !picture.picId)) return refuse('图片正在上传中，请稍后');
   if (form.goodsClassifyId === '') return refuse('请选择分类');
   if (form.newDegreeId === '') return refuse('请选择新旧程度');
   // A gift is asked about; neither the tick nor the price matters for it.

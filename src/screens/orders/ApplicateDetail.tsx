@@ -132,7 +132,8 @@ export const ApplicateDetail = observer(function ApplicateDetail({ navigation, r
   return (
     <View style={styles.page}>
       <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
-        {goods && (
+        {/* A case whose goods record is missing still shows itself and its controls; the goods row stays empty. */}
+        {afterSale && (
           <>
             <GoodsBlock goods={goods} statusStr={afterSale?.statusStr ?? ''} />
             {sections.includes('service') && <ServiceBlock afterSale={afterSale} goods={goods} seller={seller} />}
@@ -203,18 +204,18 @@ function Row({ label, value, children }: { label: string; value?: string; childr
   );
 }
 
-function GoodsBlock({ goods, statusStr }: { goods: Goods; statusStr: string }) {
-  const cover = goods.goodsPicInfos?.[0]?.picUrl;
+function GoodsBlock({ goods, statusStr }: { goods: Goods | null; statusStr: string }) {
+  const cover = goods?.goodsPicInfos?.[0]?.picUrl;
   return (
     <View style={styles.block}>
       <View style={styles.goodsRow}>
         {cover ? <Image source={{ uri: fixUrl(cover) }} style={styles.cover} testID="goods-cover" /> : null}
         <View style={styles.goodsTexts}>
-          <Text style={styles.goodsName}>{goods.goodsName ?? ''}</Text>
+          <Text style={styles.goodsName}>{goods?.goodsName ?? ''}</Text>
           <Text style={styles.goodsDesc} numberOfLines={2}>
-            {goods.goodsDesc ?? ''}
+            {goods?.goodsDesc ?? ''}
           </Text>
-          <Text style={styles.price}>{`¥${formatMoeny(goods.originalPrice)}`}</Text>
+          <Text style={styles.price}>{goods ? `¥${formatMoeny(goods.originalPrice)}` : ''}</Text>
         </View>
       </View>
       <View style={styles.tag}>
@@ -224,7 +225,7 @@ function GoodsBlock({ goods, statusStr }: { goods: Goods; statusStr: string }) {
   );
 }
 
-function ServiceBlock({ afterSale, goods, seller }: { afterSale: AfterSale | null; goods: Goods; seller: SellerProfile }) {
+function ServiceBlock({ afterSale, goods, seller }: { afterSale: AfterSale | null; goods: Goods | null; seller: SellerProfile }) {
   const picture = useImageFallback(
     seller.headPortraitFileUrl ? fixUrl(seller.headPortraitFileUrl) : null,
     AppImages.default_user_lg,
@@ -234,7 +235,7 @@ function ServiceBlock({ afterSale, goods, seller }: { afterSale: AfterSale | nul
       <Text style={styles.heading}>服务类型：退款</Text>
       <Row label="订单编号：" value={afterSale?.orderSn ?? ''} />
       <Row label="售后编号：" value={afterSale?.afterSaleSn ?? ''} />
-      <Row label="商品金额：" value={`¥${formatMoeny(goods.originalPrice)}`} />
+      <Row label="商品金额：" value={goods ? `¥${formatMoeny(goods.originalPrice)}` : ''} />
       <Row label="商品包装：" value={afterSale?.goodsPacking ?? ''} />
       <Row label="来自卖家：">
         <Image source={picture.source} onError={picture.onError} style={styles.avatar} testID="seller-avatar" />

@@ -99,6 +99,7 @@ export const ConfirmBuy = observer(function ConfirmBuy({ navigation }: Props) {
       buyerDealWay: pickType ? 'KEST_POD_PICK_UP' : 'FACE_TO_FACE_DEAL',
       buyerMobile: pickType ? '' : phoneNum,
     };
+    const inSession = UserStore.sessionCheck();
     let reply: unknown;
     try {
       reply = await ajax({ url: `${ServerConfig.goodsServer}order/addOrder`, method: 'PUT', data });
@@ -109,6 +110,8 @@ export const ConfirmBuy = observer(function ConfirmBuy({ navigation }: Props) {
       toast(tipInfoOf(reply, FALLBACK_ERROR));
       return;
     }
+    // An order answered after a sign-out is not kept for the next user.
+    if (!inSession()) return;
     const order = readOrder(reply.result);
     GoodsDetailStore.setOrder(order);
     if (!isGift) {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -36,25 +36,47 @@ export const ExtractCash = observer(function ExtractCash({ navigation }: Props) 
   const alipay = UserStore.alipay;
   const balance = UserStore.balance;
 
-  // "0.00" may be an account never read: read it once. The Alipay account stays as the store has it.
-  useEffect(() => {
-    if (UserStore.balance === '0.00') void readWalletAccount({ withAlipay: false });
-  }, []);
+  // While the balance is being read, "0.00" is no balance: what is typed meanwhile is kept.
+  const [readingBalance, setReadingBalance] = useState(() => UserStore.balance === '0.00');
+  const typed = useRef('');
 
   // The cap works while typing; "提现" does not compare with the balance again.
-  const onChangeAmount = (typed: string) => {
-    const text = decimalOnly(typed);
+  const capped = (text: string): string => {
     const cents = amountToCents(text);
     const cap = amountToCents(UserStore.balance);
     if (cents !== null && cap !== null && cents > cap) {
       toast('提现额度不能超过余额');
-      setExtractMoney(UserStore.balance);
-      return;
+      return UserStore.balance;
     }
+    return text;
+  };
+
+  const showAmount = (text: string) => {
+    typed.current = text;
     setExtractMoney(text);
   };
 
-  const takeAll = () => setExtractMoney(UserStore.balance === '' ? '0' : UserStore.balance);
+  // "0.00" may be an account never read: read it once, then hold what was typed against it.
+  // The Alipay account stays as the store has it.
+  useEffect(() => {
+    if (UserStore.balance !== '0.00') return;
+    let open = true;
+    void readWalletAccount({ withAlipay: false }).finally(() => {
+      if (!open) return;
+      setReadingBalance(false);
+      if (typed.current !== '') showAmount(capped(typed.current));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const onChangeAmount = (input: string) => {
+    const text = decimalOnly(input);
+    showAmount(readingBalance ? text : capped(text));
+  };
+
+  const takeAll = () => showAmount(UserStore.balance === '' ? '0' : UserStore.balance);
 
   const openAlipay = () => navigation.navigate('ModifyName', { type: 'alipay', id: '1', value: UserStore.alipay });
 

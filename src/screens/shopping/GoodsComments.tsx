@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { ServerConfig } from '../../app/ServerConfig';
 import { AppColors } from '../../components/AppColors';
+import { uniqueKeys } from '../../components/uniqueKeys';
 import { screen } from '../../components/ScreenMetrics';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
@@ -141,13 +142,14 @@ export function useGoodsComments(goodsId: string): GoodsComments {
 /** The heading with the count and one item per comment. */
 export const GoodsCommentBoard = observer(function GoodsCommentBoard({ comments }: { comments: GoodsComments }) {
   const count = GoodsDetailStore.commentCount;
+  const keys = uniqueKeys(comments.goodsMessages.map((comment) => comment.id), 'comment');
   return (
     <View style={styles.board}>
       <View style={styles.heading}>
         <Text style={styles.headingText}>{`留言・ ${typeof count === 'number' ? count : 0}条`}</Text>
       </View>
-      {comments.goodsMessages.map((comment) => (
-        <GoodsMessageItem key={comment.id} comment={comment} showComment={comments.openAnswer} />
+      {comments.goodsMessages.map((comment, index) => (
+        <GoodsMessageItem key={keys[index]} comment={comment} showComment={comments.openAnswer} />
       ))}
     </View>
   );

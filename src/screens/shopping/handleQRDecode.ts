@@ -42,10 +42,11 @@ function openGoods(goodsId: string, navigation: HomeNavigation): void {
 
 function routeReply(reply: unknown, payload: QRCodePayload, navigation: HomeNavigation): void {
   if (!isSuccess(reply)) {
+    // A refused scan may be tried again in the same visit.
+    QRScanStore.setScaned(false);
     toast(tipInfoOf(reply, SCAN_REFUSED));
     return;
   }
-  QRScanStore.setScaned(true);
 
   const result: unknown = reply.result;
   if (!isRecord(result)) {
@@ -75,22 +76,35 @@ function routeReply(reply: unknown, payload: QRCodePayload, navigation: HomeNavi
   }
 }
 
-/** The one live handler of "QRDecode"; the home tab subscribes it. Each visit to the scan screen is routed at most once. */
+/**
+ * The one live handler of "QRDecode"; the home tab subscribes it. Each visit
+ * to the scan screen sends at most one request, the same code is not sent
+ * again while its request is out, and only the newest scan's reply is routed.
+ */
 export function handleQRDecode(payload: QRCodePayload, navigation: HomeNavigation): void {
   if (QRScanStore.scaned) return;
   const scan: QRCodePayload = isRecord(payload) ? payload : {};
-  ajax({
-    url: `${ServerConfig.goodsServer}goods/qrCodeScanBuyOrOpenBox`,
-    data: {
-      gridSn: textOrEmpty(scan.serialNumber),
-      kestPodId: textOrEmpty(scan.kestPodId),
-      state: stateOfType(scan.type),
-      buyerId: UserStore.id ?? '',
-      orderId: textOrEmpty(scan.orderId),
+  const data = {
+    gridSn: textOrEmpty(scan.serialNumber),
+    kestPodId: textOrEmpty(scan.kestPodId),
+    state: stateOfType(scan.type),
+    buyerId: UserStore.id ?? '',
+    orderId: textOrEmpty(scan.orderId),
+  };
+  const code = JSON.stringify(data);
+  if (QRScanStore.codeOut === code) return;
+  const isLatest = QRScanStore.beginScan(code);
+  // The reply names this user's goods and codes: after a sign-out it shows nothing.
+  const inSession = UserStore.sessionCheck();
+  ajax({ url: `${ServerConfig.goodsServer}goods/qrCodeScanBuyOrOpenBox`, data }).then(
+    (reply) => {
+      QRScanStore.endScan(isLatest);
+      if (isLatest() && inSession()) routeReply(reply, scan, navigation);
     },
-  }).then(
-    (reply) => routeReply(reply, scan, navigation),
-    // No reply: nothing to tell, and the gate stays open for another scan.
-    () => {},
+    // No reply: nothing to tell, and the gate opens again for another scan.
+    () => {
+      QRScanStore.endScan(isLatest);
+      if (isLatest()) QRScanStore.setScaned(false);
+    },
   );
 }

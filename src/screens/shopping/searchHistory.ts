@@ -17,7 +17,8 @@ export function readStoredHistory(raw: string | null | undefined): string[] {
     return [];
   }
   if (!Array.isArray(parsed) || !parsed.every((word) => typeof word === 'string')) return [];
-  return parsed;
+  // Whatever was written there: distinct non-empty words, at most the last six.
+  return parsed.reduce<string[]>(addSearchWord, []);
 }
 
 /**

@@ -9,9 +9,10 @@ import { signInAs, toasts } from '../../test/helpers';
 import { holdRequests } from '../../test/hold';
 import { recordRequests } from '../../test/requests';
 import type { GoodsAction } from '../GlobalStore';
-import { createGlobalStore } from '../GlobalStore';
+import { createGlobalStore, forgetUser, GoodsActionTypes, USER_INITIAL_STATE } from '../GlobalStore';
 import type { GoodsThunk } from '../GoodsActions';
 import { cancleCollect, collectProduct, getMyCollect, isCollectedGoods, pushProduct } from '../GoodsActions';
+import { UserStore } from '../UserStore';
 
 const G = ServerConfig.goodsServer;
 const LIST = `${G}goods/listGoodsCollect`;
@@ -275,6 +276,37 @@ describe('cancleCollect', () => {
     expect(h.types).toEqual([]);
     expect(h.user().collectList).toHaveLength(3);
     expect(toasts()).toEqual(told);
+  });
+});
+
+describe('favourites across a sign-out', () => {
+  // What sign-out does to the user's stores: the session moves on and the slice is emptied.
+  function signOutNow(h: ReturnType<typeof harness>) {
+    UserStore.loginOut();
+    h.store.dispatch(forgetUser());
+  }
+
+  it.each<[string, string, (h: ReturnType<typeof harness>) => Promise<unknown>]>([
+    ['a favourites load', LIST, (h) => h.run(getMyCollect('10001'))],
+    ['a favourite look-up', FIND, (h) => h.run(isCollectedGoods('G011', '10001'))],
+    ['a favourite save', SAVE, (h) => h.run(collectProduct('G011', '10001', false))],
+    ['a favourites-list removal', DELETE, (h) => h.run(cancleCollect('C002'))],
+  ])('%s answered after the sign-out writes nothing for the next user', async (_, address, start) => {
+    const h = harness();
+    await h.run(getMyCollect('10001'));
+    await h.run(isCollectedGoods('G011', '10001'));
+    expect(h.user().collectList).not.toEqual([]);
+    const hold = holdRequests(address);
+    const pending = start(h);
+    signOutNow(h);
+    expect(h.user()).toEqual(USER_INITIAL_STATE);
+    // The next user opens the same goods before the old reply lands.
+    h.store.dispatch({ type: GoodsActionTypes.GET_IS_COLLECT_REQUEST, payload: { goodsId: 'G011' } });
+    const next = h.user();
+    hold.release();
+    await pending;
+    expect(h.user()).toBe(next);
+    expect(next).toMatchObject({ collectList: [], collectId: '', isCollected: false });
   });
 });
 

@@ -20,6 +20,7 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 
 afterEach(() => jest.useRealTimers());
 
 const SIZES = `${ServerConfig.goodsServer}kestpod/getCanSelectGridInfo`;
+const NEARBY = `${ServerConfig.goodsServer}kestpod/getNearbyKestPodOfCurrentPosition`;
 
 const locker = (id: string): Locker => ({ ...db.lockers.find((l) => l.id === id)!, distance: 100 });
 
@@ -39,6 +40,7 @@ async function sizeQueries(requests: ReturnType<typeof recordRequests>) {
 afterEach(() => {
   UserStore.boxList = undefined;
   UserStore.boxIds = undefined;
+  UserStore.boxListLoading = false;
 });
 
 describe('BoxList: the first nearby locker', () => {
@@ -61,7 +63,24 @@ describe('BoxList: the first nearby locker', () => {
     expect(await requests.to(SIZES)).toHaveLength(0);
   });
 
-  describe('when the store never loaded', () => {
+  it('takes the first usable locker, not a first record without an id', async () => {
+    UserStore.boxList = [{ ...locker('KP004'), id: '' }, null as never, locker('KP002')];
+    const requests = recordRequests();
+    openList();
+    expect(await screen.findByText('当前森匣:翠苑一区 3 幢旁')).toBeOnTheScreen();
+    await waitFor(async () => expect(await sizeQueries(requests)).toEqual(['KP002']));
+    expect(screen.queryByText('附近没有可用的森匣,换个地方看看吧!')).toBeNull();
+    await settleFrames();
+  });
+
+  it('a loaded list of records without ids is the empty state', async () => {
+    UserStore.boxList = [{ ...locker('KP001'), id: '' }];
+    openList();
+    expect(await screen.findByText('附近没有可用的森匣,换个地方看看吧!')).toBeOnTheScreen();
+    await settleFrames();
+  });
+
+  describe('while the nearby lockers are read', () => {
     beforeEach(() => {
       jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     });
@@ -69,48 +88,94 @@ describe('BoxList: the first nearby locker', () => {
       jest.useRealTimers();
     });
 
-    it('takes the first locker at the third look when the list fills after 2.5 s', async () => {
+    const EMPTY = '附近没有可用的森匣,换个地方看看吧!';
+    const look = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    /** The store's load is under way and stays so until released; its answer is the fake backend's. */
+    function loadUnderWay() {
+      return holdRequests(NEARBY);
+    }
+
+    it('takes the first locker at the third look when the list fills after 2.5 s, and says "none" meanwhile never', async () => {
+      const load = loadUnderWay();
       const requests = recordRequests();
       openList();
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(2500);
+      await look(2500);
+      expect(screen.queryByText(EMPTY)).toBeNull();
+      act(() => {
         UserStore.boxList = [locker('KP003')];
       });
       expect(await sizeQueries(requests)).toEqual([]);
-      await act(() => jest.advanceTimersByTimeAsync(500));
+      await look(500);
       await waitFor(async () => expect(await sizeQueries(requests)).toEqual(['KP003']));
       expect(screen.getByText('当前森匣:黄龙雅苑南门')).toBeOnTheScreen();
       // Found: no further looks.
-      await act(async () => {
+      act(() => {
         UserStore.boxList = [locker('KP001')];
-        await jest.advanceTimersByTimeAsync(3000);
       });
+      await look(3000);
       expect(await sizeQueries(requests)).toEqual(['KP003']);
+      expect((await requests.to(NEARBY)).length).toBe(1);
+      load.release();
+      await look(100);
+    });
+
+    it('opened while a reload of the store is under way, waits for it instead of saying "none"', async () => {
+      UserStore.boxList = [];
+      UserStore.boxListLoading = true;
+      const requests = recordRequests();
+      openList();
+      await look(1000);
+      expect(screen.queryByText(EMPTY)).toBeNull();
+      act(() => {
+        UserStore.boxList = [locker('KP002')];
+        UserStore.boxListLoading = false;
+      });
+      await look(1000);
+      await waitFor(async () => expect(await sizeQueries(requests)).toEqual(['KP002']));
+      // The reload was the store's own: the screen asks for none.
+      expect(await requests.to(NEARBY)).toHaveLength(0);
+    });
+
+    it('says "none" as soon as the load has answered without a usable locker', async () => {
+      server.use(http.get(NEARBY, () => ok([{ ...locker('KP001'), id: null }])));
+      openList();
+      await look(1000);
+      expect(screen.getByText(EMPTY)).toBeOnTheScreen();
     });
 
     it('stops looking once the seller picks a locker', async () => {
+      const load = loadUnderWay();
       const requests = recordRequests();
       openList();
-      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await look(1000);
       act(() => EventBus.emit('setChoosedBox', { choosedBox: locker('KP004') }));
-      await act(async () => {
+      act(() => {
         UserStore.boxList = [locker('KP001')];
-        await jest.advanceTimersByTimeAsync(3000);
       });
+      await look(3000);
       expect(await sizeQueries(requests)).toEqual(['KP004']);
       expect(screen.getByText('当前森匣:朝晖五区物业楼')).toBeOnTheScreen();
+      load.release();
+      await look(100);
     });
 
-    it('stops after nine looks and keeps the empty state', async () => {
+    it.each([
+      { fillAt: 8_999, taken: ['KP001'] },
+      { fillAt: 9_001, taken: [] },
+    ])('looks nine times, one a second: a locker there at $fillAt ms is taken: $taken', async ({ fillAt, taken }) => {
+      const load = loadUnderWay();
       const requests = recordRequests();
       openList();
-      await act(() => jest.advanceTimersByTimeAsync(9000));
-      await act(async () => {
+      await look(fillAt);
+      act(() => {
         UserStore.boxList = [locker('KP001')];
-        await jest.advanceTimersByTimeAsync(5000);
       });
-      expect(await sizeQueries(requests)).toEqual([]);
-      expect(screen.getByText('附近没有可用的森匣,换个地方看看吧!')).toBeOnTheScreen();
+      await look(5000);
+      expect(await sizeQueries(requests)).toEqual(taken);
+      if (taken.length === 0) expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+      load.release();
+      await look(100);
     });
   });
 });

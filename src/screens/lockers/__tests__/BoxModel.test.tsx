@@ -19,6 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 const G = ServerConfig.goodsServer;
 const RELEASE = `${G}goods/releaseGoods`;
+const NEARBY = `${G}kestpod/getNearbyKestPodOfCurrentPosition`;
 
 // KP001: 格子14 a free MIDDLE, 格子15 an occupied MIDDLE, 格子20 a broken MIDDLE, 格子22 a free BIG.
 async function open() {
@@ -99,6 +100,20 @@ describe('BoxModel', () => {
     expect(goods.enterBoxDeadline).toBeGreaterThan(Date.now());
   });
 
+  it.each([
+    { name: 'a release', reply: null, reloads: 1 },
+    { name: 'a refused release', reply: () => fail('格子已被占用'), reloads: 0 },
+  ])('$name reloads the nearby lockers $reloads time(s)', async ({ reply, reloads }) => {
+    if (reply) server.use(http.put(RELEASE, reply));
+    const { user } = await open();
+    const requests = recordRequests();
+    await user.press(screen.getByLabelText('格子14'));
+    await user.press(commitButton());
+    await waitFor(async () => expect(await requests.to(RELEASE)).toHaveLength(1));
+    await settleFrames();
+    expect(await requests.to(NEARBY)).toHaveLength(reloads);
+  });
+
   it('keeps the button off after a refusal until a compartment is tapped again', async () => {
     const { user } = await open();
     server.use(http.put(RELEASE, () => fail('该格子已被占用')));
@@ -113,6 +128,28 @@ describe('BoxModel', () => {
     await user.press(screen.getByLabelText('格子14'));
     expect(commitButton()).toBeEnabled();
     expect(screen.queryByText('页面 CreateSuccess')).toBeNull();
+  });
+
+  it('draws every grid of a reply with grids lacking an id or sharing one, each once', async () => {
+    server.use(
+      http.post(`${G}kestpod/getAllGrids`, () =>
+        ok([
+          { id: null, row: 1, col: 3, model: 'MIDDLE', status: 'FREE', serialNumber: '31' },
+          { row: 2, col: 3, model: 'MIDDLE', status: 'FREE', serialNumber: '32' },
+          { id: 'X1', row: 1, col: 1, model: 'MIDDLE', status: 'FREE', serialNumber: '11' },
+          { id: 'X1', row: 2, col: 1, model: 'MIDDLE', status: 'FREE', serialNumber: '12' },
+        ]),
+      ),
+    );
+    renderInStack({
+      screens: { BoxModel },
+      screenOptions: { animation: 'none' },
+      initial: [{ name: 'BoxModel', params: { kestPodId: 'KP001', goodsId: 'G001', model: 'MIDDLE' } }],
+    });
+    // A key clash would be logged by React and fail the test.
+    expect(await screen.findByLabelText('格子12')).toBeOnTheScreen();
+    for (const label of ['格子11', '格子31', '格子32', '显示屏']) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    await settleFrames();
   });
 
   it.each([

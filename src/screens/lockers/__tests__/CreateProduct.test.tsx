@@ -296,7 +296,7 @@ describe('pictures', () => {
     await waitFor(() => expect(uploadState(3)).toBe('已上传'));
   });
 
-  it('a save while every upload is open says "图片正在上传中，请稍后"; once one answers it goes with that id', async () => {
+  it('a save while any upload is open says "图片正在上传中，请稍后"; once all have answered every picture goes', async () => {
     const uploads = gatedUploads(['pic-6', 'pic-7', 'pic-8']);
     const requests = recordRequests();
     const user = await renderForm();
@@ -305,14 +305,17 @@ describe('pictures', () => {
     await waitFor(() => expect(uploads.waiting()).toBe(3));
 
     await user.press(button('森匣寄卖'));
-    expect(toasts()).toEqual(['图片正在上传中，请稍后']);
-
     await uploads.open(1);
+    // Two pictures the seller sees are still uploading: the save waits for them.
     await user.press(button('森匣寄卖'));
-    await backOn('选择柜子页');
-    expect((await requests.to(SAVE))[0].query.getAll('picIds')).toEqual(['pic-7']);
+    expect(toasts()).toEqual(['图片正在上传中，请稍后', '图片正在上传中，请稍后']);
+    expect(await requests.to(SAVE)).toHaveLength(0);
+
     await uploads.open(0);
     await uploads.open(2);
+    await user.press(button('森匣寄卖'));
+    await backOn('选择柜子页');
+    expect((await requests.to(SAVE))[0].query.getAll('picIds')).toEqual(['pic-6', 'pic-7', 'pic-8']);
   });
 
   it('ids answered out of order land on their own pictures', async () => {
@@ -359,17 +362,38 @@ describe('pictures', () => {
     { name: 'a success without a result', reply: () => HttpResponse.json({ errorCode: '-1' }) },
     { name: 'a refusal', reply: () => HttpResponse.json({ errorCode: '1', result: { tipInfo: '请上传图片' } }) },
     { name: 'a lost connection', reply: () => HttpResponse.error() },
-  ])('$name leaves the picture shown without an id', async ({ reply }) => {
-    server.use(http.post(UPLOAD, reply));
+  ])('$name says "上传失败" and frees the slot; the save never goes without that picture', async ({ reply }) => {
+    // Only the first upload fails; the next one reaches the fake backend.
+    server.use(http.post(UPLOAD, reply, { once: true }));
     const requests = recordRequests();
     const user = await renderForm();
     await fillTexts(user);
     await addPicture(user, '/cache/a.jpg');
-    await waitFor(async () => expect(await requests.to(UPLOAD)).toHaveLength(1));
-    await settleFrames();
-    expect(uploadState(0)).toBe('上传中');
+    await waitFor(() => expect(toasts()).toEqual(['上传失败']));
+    expect(screen.queryByTestId('picture-0')).toBeNull();
     await user.press(button('森匣寄卖'));
-    expect(toasts()).toEqual(['图片正在上传中，请稍后']);
+    expect(toasts()).toEqual(['上传失败', '请至少上传一张图片']);
+
+    // The freed slot takes the picture again, and the save sends it.
+    await addPicture(user, '/cache/a.jpg');
+    await waitFor(() => expect(uploadState(0)).toBe('已上传'));
+    await user.press(button('森匣寄卖'));
+    await backOn('选择柜子页');
+    expect((await requests.to(SAVE))[0].query.getAll('picIds')).toHaveLength(1);
+  });
+
+  it('a failed upload beside a good one frees only its own slot', async () => {
+    const uploads = gatedUploads(['pic-7']);
+    server.use(http.post(UPLOAD, () => HttpResponse.json({ errorCode: '1' }), { once: true }));
+    const user = await renderForm();
+    await fillTexts(user);
+    await addPicture(user, '/cache/lost.jpg');
+    await waitFor(() => expect(toasts()).toEqual(['上传失败']));
+    await addPicture(user, '/cache/kept.jpg');
+    await waitFor(() => expect(uploads.waiting()).toBe(1));
+    await uploads.open(0);
+    expect(screen.queryAllByTestId(/^picture-\d$/).map((node) => (node.props.source as { uri: string }).uri)).toEqual(['/cache/kept.jpg']);
+    expect(uploadState(0)).toBe('已上传');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { http } from 'msw';
 
@@ -150,5 +150,28 @@ describe('QRGoodsScreen doors', () => {
     await user.press(doorButtons()[0]);
     await waitFor(() => expect(toasts()).toEqual(['箱门已打开', '箱门已打开']));
     expect((await log.to(PUT_IN)).map((r) => r.query.get('goodsId'))).toEqual(['G1', 'G1']);
+  });
+
+  it.each([
+    { state: 2, address: PUT_IN },
+    { state: 1, address: PICK_UP },
+  ])('kind $state: a double press within one frame sends one door request, and other doors stay free', async ({ state, address }) => {
+    server.use(http.get(address, () => ok(null)));
+    const hold = holdRequests(address);
+    const log = recordRequests();
+    scanned(THREE, state);
+    open();
+    await settleFrames();
+
+    const [first, second] = doorButtons();
+    act(() => {
+      fireEvent.press(first);
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await waitFor(() => expect(hold.waiting).toBe(2));
+    hold.release();
+    await waitFor(() => expect(toasts()).toEqual(['箱门已打开', '箱门已打开']));
+    expect((await log.to(address)).map((r) => r.query.get('goodsId'))).toEqual(['G1', 'G2']);
   });
 });

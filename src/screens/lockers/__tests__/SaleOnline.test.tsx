@@ -276,6 +276,25 @@ describe('SaleOnline: the first locker when the store never loaded', () => {
     expect(screen.getByText('文三路社区东门')).toBeOnTheScreen();
   });
 
+  it.each([
+    { fillAt: 8_999, shown: true },
+    { fillAt: 9_001, shown: false },
+  ])('looks nine times, one a second: a list filled at $fillAt ms gives its locker: $shown', async ({ fillAt, shown }) => {
+    // The store's own load stays out; the list is filled by hand at the given time.
+    const load = holdRequests(NEARBY);
+    openForm();
+    tickBox();
+    await act(() => jest.advanceTimersByTimeAsync(fillAt));
+    act(() => {
+      UserStore.boxList = [locker('KP001')];
+    });
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('文三路社区东门') !== null).toBe(shown);
+    expect(screen.queryByText('该地区暂无森匣，请不要勾选支持森匣取货') !== null).toBe(!shown);
+    load.release();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  });
+
   it('keeps the seller\'s own pick over a list that fills later', async () => {
     openForm();
     tickBox();

@@ -50,6 +50,11 @@ describe('the checks of a save press', () => {
     ['no description', '请输入商品描述', { goodsDesc: '', pictures: [] }],
     ['no picture', '请至少上传一张图片', { pictures: [], goodsClassifyId: '' }],
     ['pictures still uploading', '图片正在上传中，请稍后', { pictures: [{ picUrl: '/a.jpg' }, { picUrl: '/b.jpg' }, { picUrl: '/c.jpg' }], goodsClassifyId: '' }],
+    [
+      'one picked picture still uploading beside an uploaded one',
+      '图片正在上传中，请稍后',
+      { pictures: [{ picUrl: '/a.jpg', picId: 'p1', local: true }, { picUrl: '/b.jpg', local: true }], goodsClassifyId: '' },
+    ],
     ['no category', '请选择分类', { goodsClassifyId: '', newDegreeId: '' }],
     ['no grade', '请选择新旧程度', { newDegreeId: '', readRule: false }],
     ['the tick cleared', '请勾选非违禁物品确认按钮', { readRule: false, price: '' }],

@@ -68,6 +68,8 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
   const lastOpening = useRef(0);
   // Openings whose door request has not been answered yet.
   const unanswered = useRef(new Set<number>());
+  // The goods whose door request is out: a second press of its button, even in the same frame, sends nothing.
+  const doorsOut = useRef(new Map<string, number>());
 
   useEffect(() => {
     const pending = timers.current;
@@ -107,12 +109,19 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
 
   const openDoor = useCallback(
     (path: string, goodsId: string | null | undefined, outcome: (opened: boolean) => void) => {
+      const door = goodsId ?? '';
+      if (doorsOut.current.has(door)) return;
       const alive = life.capture();
       lastOpening.current += 1;
       const opening = lastOpening.current;
       unanswered.current.add(opening);
+      doorsOut.current.set(door, opening);
+      const freeDoor = () => {
+        if (doorsOut.current.get(door) === opening) doorsOut.current.delete(door);
+      };
       setLoadingVisible(true);
       later(DOOR_GUARD_MS, () => {
+        freeDoor();
         if (!unanswered.current.has(opening)) return;
         // A later opening is still waiting: that one's guard speaks for the screen.
         if ([...unanswered.current].some((other) => other > opening)) return;
@@ -121,12 +130,13 @@ export function useDoorOpening({ onPickedUp, needsLocker = false }: Options): Do
       });
       ajax({ url: ServerConfig.goodsServer + path, data: { goodsId: goodsId ?? '' } }).then(
         (reply) => {
+          freeDoor();
           if (!alive()) return;
           settle(opening);
           outcome(isSuccess(reply));
         },
         // No reply at all: the guard ends the wait.
-        () => {},
+        freeDoor,
       );
     },
     [life, later, settle],

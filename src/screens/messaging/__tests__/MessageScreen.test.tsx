@@ -118,6 +118,26 @@ describe('the conversation', () => {
     expect(screen.getByText('在')).toBeOnTheScreen();
   });
 
+  it.each([
+    { name: 'null', data: null },
+    { name: 'a number', data: 42 },
+    { name: 'an object', data: { text: '你好' } },
+    { name: 'missing', data: undefined },
+  ])('shows a received text whose body is $name as an empty bubble, and the chat goes on', async ({ data }) => {
+    renderChat();
+    const odd = { ...peerText({ id: 'in-odd' }), data } as unknown as ImTextMessage;
+    if (data === undefined) delete (odd as { data?: unknown }).data;
+    act(() => {
+      imStandIn.emitText(odd);
+      imStandIn.emitText(peerText({ id: 'in-2', data: '第二条' }));
+    });
+    await flush();
+
+    expect(screen.getAllByTestId(/^chat-row-/).map((row) => row.props.testID)).toEqual(['chat-row-in-odd', 'chat-row-in-2']);
+    expect(records('seller01')[0].body).toMatchObject({ type: 'txt', msg: '' });
+    expect(screen.getByText('第二条')).toBeOnTheScreen();
+  });
+
   it('shows another conversation\'s messages only there', async () => {
     act(() => {
       GlobalStore.dispatch(addMessage(peerText({ id: 'other-1', from: 'someone', data: '别处的' })));

@@ -215,7 +215,6 @@ describe('ApplicateDetail page', () => {
   it.each([
     ['a null result', () => ok(null)],
     ['a list for a result', () => ok([CASE])],
-    ['a case without goods', () => ok({ ...CASE, goods: null })],
     ['a refusal', () => fail('售后不存在')],
   ])('%s leaves the page blank without a word', async (_name, reply) => {
     server.use(http.get(INFO, reply), http.post(SELLER, () => ok(null)));
@@ -226,6 +225,24 @@ describe('ApplicateDetail page', () => {
     expect(screen.queryByText('服务类型：退款')).toBeNull();
     expect(screen.queryByText('继续协商')).toBeNull();
     expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['not a record', '儿童自行车'],
+  ])('a case whose goods record is %s shows the case and its controls with an empty goods row', async (_name, goods) => {
+    serve({ ...CASE, goods } as CaseRecord);
+    await open();
+    expect(await screen.findByText('服务类型：退款')).toBeOnTheScreen();
+    expect(screen.getByText('AS20261221001')).toBeOnTheScreen();
+    expect(screen.getByText('卖家处理中')).toBeOnTheScreen();
+    expect(screen.queryByText('儿童自行车')).toBeNull();
+    expect(screen.queryByText(/^¥/)).toBeNull();
+    expect(screen.getByText('协商历史')).toBeOnTheScreen();
+    expect(screen.getByText('继续协商')).toBeOnTheScreen();
+    expect(screen.getByText('处理倒计时')).toBeOnTheScreen();
+    await settleFrames();
   });
 
   it('an empty seller lookup leaves the default picture and no name', async () => {
@@ -456,6 +473,32 @@ describe('ApplicateDetail operations', () => {
     expect(screen.queryByPlaceholderText('请输入协商内容')).toBeNull();
     await waitFor(async () => expect(await log.to(INFO)).toHaveLength(2));
     expect(refreshes).toHaveBeenCalledTimes(1);
+  });
+
+  it('"提交" while a picture is still uploading says so and sends nothing; once it has answered its id goes too', async () => {
+    serve({ ...CASE, status: 'BUYER_HANDLING' });
+    server.use(http.post(UPLOAD, () => ok('pic-late')), http.put(`${G}aftersale/consult`, () => ok(null)));
+    const hold = holdRequests(UPLOAD);
+    const log = recordRequests();
+    await open();
+    await shown();
+    press('继续协商');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入协商内容'), '只同意退一半');
+    fireEvent.press(screen.getAllByLabelText('添加凭证')[0]);
+    fireEvent.press(screen.getByText('从相册选一张'));
+    await waitFor(() => expect(hold.waiting).toBe(1));
+
+    press('提交');
+    expect(toasts()).toEqual(['图片上传中，请稍候']);
+    expect(await log.to(`${G}aftersale/consult`)).toHaveLength(0);
+    expect(screen.getByPlaceholderText('请输入协商内容')).toBeOnTheScreen();
+
+    hold.release();
+    await waitFor(() => expect(screen.getByTestId('consult-picture-0').props.accessibilityValue).toEqual({ text: '已上传' }));
+    press('提交');
+    await waitFor(() => expect(toasts()).toEqual(['图片上传中，请稍候', '提交成功']));
+    expect((await log.to(`${G}aftersale/consult`))[0].query.getAll('picIdList')).toEqual(['pic-late']);
+    await waitFor(async () => expect(await log.to(INFO)).toHaveLength(2));
   });
 
   it('a failed upload drops its picture; a sheet closed unsent reopens empty and sends an empty text', async () => {

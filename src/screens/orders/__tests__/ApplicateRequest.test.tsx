@@ -423,4 +423,62 @@ describe('evidence pictures', () => {
     await backOn('我买到的页');
     expect((await requests.to(ADD))[0].query.getAll('picIdList')).toEqual(['id-a', 'id-b']);
   });
+
+  it('an upload that never answers ends at 30 s: its picture goes, and the form takes another and files', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    // Replies travel on real ticks; the clock moves only by the steps taken here.
+    const advance = async (ms: number) => {
+      for (let step = 0; step < 10; step += 1) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(ms / 10);
+        });
+      }
+    };
+    let answer!: () => void;
+    const never = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    try {
+      const requests = recordRequests();
+      serve();
+      server.use(
+        http.post(UPLOAD, async () => {
+          await never;
+          return ok('too-late');
+        }),
+      );
+      const { user } = renderInStack({
+        screens: { ApplicateRequest },
+        stubs: { MyBuyGoods: '我买到的页' },
+        screenOptions: { animation: 'none' },
+        initial: [{ name: 'MyBuyGoods' }, { name: 'ApplicateRequest', params: { orderId: 'O1', goodsId: 'G1' } }],
+        userEvent: { advanceTimers: jest.advanceTimersByTime },
+      });
+      await advance(100);
+      expect(screen.getByText('订单编号：SN20261226001')).toBeOnTheScreen();
+      await typeDesc(user);
+      await addPicture(user, '/cache/a.jpg');
+      expect(uploadState(0)).toBe('上传中');
+
+      await advance(29_000);
+      await submit(user);
+      expect(toasts()).toEqual(['图片上传中，请稍候']);
+      expect(uploadState(0)).toBe('上传中');
+
+      await advance(1_000);
+      expect(evidenceShown()).toEqual([]);
+      // The slot is free for another picture, and the form files with it.
+      server.use(http.post(UPLOAD, () => ok('pic-b')));
+      await addPicture(user, '/cache/b.jpg');
+      await advance(100);
+      expect(uploadState(0)).toBe('已上传');
+      await submit(user);
+      await advance(100);
+      expect(screen.getByText('我买到的页')).toBeOnTheScreen();
+      expect((await requests.to(ADD))[0].query.getAll('picIdList')).toEqual(['pic-b']);
+    } finally {
+      answer();
+      jest.useRealTimers();
+    }
+  });
 });

@@ -147,6 +147,24 @@ describe('the amount field', () => {
     expect(toasts()).toEqual(capped ? ['提现额度不能超过余额'] : []);
   });
 
+  it.each([
+    { case: 'within the balance read', typed: '50', balance: 12345, field: '50', told: [] },
+    { case: 'above the balance read', typed: '200', balance: 12345, field: '123.45', told: ['提现额度不能超过余额'] },
+  ])('an amount typed while the balance is read is kept, then held to it: $case', async ({ typed, balance, field, told }) => {
+    server.use(http.post(ACCOUNT, () => ok({ balance, alipay: ALIPAY })));
+    const hold = holdRequests(ACCOUNT);
+    await openCashOut({ balance: '0.00' });
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    typeAmount(typed);
+    expect(amountField()).toHaveDisplayValue(typed);
+    expect(toasts()).toEqual([]);
+
+    hold.release();
+    await waitFor(() => expect(screen.getByText('钱包余额：123.45元')).toBeOnTheScreen());
+    expect(amountField()).toHaveDisplayValue(field);
+    expect(toasts()).toEqual(told);
+  });
+
   it('is a decimal keypad field of at most 20 characters with a light placeholder', async () => {
     await openCashOut();
     expect(amountField().props).toMatchObject({ keyboardType: 'decimal-pad', maxLength: 20 });

@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { RefreshControl } from 'react-native';
 
 import { ServerConfig } from '../../../app/ServerConfig';
+import { signOut } from '../../../app/signOut';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import type { Goods } from '../../../services/goodsRecords';
@@ -201,6 +202,19 @@ describe('ConfirmBuy order', () => {
     await user.press(screen.getByText('确认购买'));
     await backOn('页面 Payment');
     expect(GoodsDetailStore.order).toMatchObject({ goodsId: 'G003', orderSn: expect.any(String) });
+  });
+
+  it('an order answered after a sign-out is not kept, and nothing opens', async () => {
+    const hold = holdRequests(ADD_ORDER);
+    const { user, stackNames } = await openWith(IN_LOCKER);
+    act(() => GoodsDetailStore.setOrder({}));
+    await user.press(screen.getByText('确认购买'));
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    await act(() => signOut());
+    hold.release();
+    await settleFrames();
+    expect(GoodsDetailStore.order).toEqual({});
+    expect(stackNames()).toEqual(['ConfirmBuy']);
   });
 
   it.each([

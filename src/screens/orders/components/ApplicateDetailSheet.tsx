@@ -9,7 +9,9 @@ import { usePickPicture } from '../../../hooks/usePickPicture';
 import { busyProps, busyStyle } from '../../../hooks/useSubmitOnce';
 import type { PickImageOptions, PickedImage } from '../../../platform/imagePicker';
 import { nonEmptyText, successResult } from '../../../services/replies';
+import { toast } from '../../../services/toast';
 import { productFileName, uploadImage } from '../../../services/upload';
+import { UPLOADING_TEXT } from '../applicateForm';
 
 /** A negotiation picture; `key` ties an upload's answer to its own picture wherever it has moved. */
 export type SheetPicture = { key: number; picUrl: string; picId?: string };
@@ -79,6 +81,16 @@ export function ApplicateDetailSheet({ busy, onClose, onSubmit }: Props) {
     },
   });
 
+  // Like the filing form: nothing is sent while a picture shown is still uploading.
+  const send = () => {
+    const shown = picturesNow.current;
+    if (shown.some((picture) => !picture.picId)) {
+      toast(UPLOADING_TEXT);
+      return;
+    }
+    onSubmit(consultDesc, uploadedIds(shown));
+  };
+
   const slots = Array.from({ length: MAX_PICTURES }, (_, index) => pictures[index] ?? null);
 
   return (
@@ -141,7 +153,7 @@ export function ApplicateDetailSheet({ busy, onClose, onSubmit }: Props) {
           <Pressable
             accessibilityRole="button"
             {...busyProps(busy)}
-            onPress={() => onSubmit(consultDesc, uploadedIds(picturesNow.current))}
+            onPress={send}
             style={[styles.submit, busy && busyStyle]}
           >
             <Text style={styles.submitText}>提交</Text>

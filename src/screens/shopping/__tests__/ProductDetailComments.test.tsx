@@ -97,6 +97,14 @@ describe('the comment board', () => {
     expect(screen.getByText('能便宜点吗')).toBeOnTheScreen();
   });
 
+  it('shows a comment id given twice as two comments, without a key clash', async () => {
+    const [first, second] = seedMessages();
+    backend([first, { ...second, id: first.id }]);
+    await renderDetail();
+    expect(screen.getByText('还在吗？')).toBeOnTheScreen();
+    expect(screen.getByText('能便宜点吗')).toBeOnTheScreen();
+  });
+
   it.each([
     { case: 'a reply without result', reply: () => ok(undefined) },
     { case: 'a result that is no list', reply: () => ok({ list: 'x' }, { totalRecordNumber: 'many' }) },

@@ -193,6 +193,13 @@ describe('SearchScreen history', () => {
     await waitFor(() => expect(chips()).toEqual(['c', 'a', 'b']));
   });
 
+  it('shows at most six distinct words of whatever was stored, the last ones, without a key clash', async () => {
+    const forty = Array.from({ length: 40 }, (_, i) => `词${i % 20}`);
+    await AsyncStorage.setItem(SEARCH_HISTORY_KEY, JSON.stringify([...forty, '', '词19']));
+    await openSearch();
+    await waitFor(() => expect(chips()).toEqual(['词14', '词15', '词16', '词17', '词18', '词19']));
+  });
+
   it('keeps a repeated word in its place and stores the list after each search', async () => {
     searchService();
     await openSearch();

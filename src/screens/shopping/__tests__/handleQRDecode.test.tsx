@@ -14,6 +14,7 @@ import { toasts } from '../../../test/helpers';
 import { holdRequests } from '../../../test/hold';
 import { recordRequests } from '../../../test/requests';
 import { signInSeedUser } from '../../../test/renderInStack';
+import { signOut } from '../../../app/signOut';
 
 const SCAN = `${ServerConfig.goodsServer}goods/qrCodeScanBuyOrOpenBox`;
 const USER_ID = '10001';
@@ -70,7 +71,7 @@ beforeEach(async () => {
   act(() => {
     UserStore.setLocation('120.130396', '30.259242');
     UserStore.setCommunity('耀江文鼎苑');
-    QRScanStore.setScaned(false);
+    QRScanStore.reset();
   });
 });
 
@@ -296,5 +297,81 @@ describe('handleQRDecode after stack resets', () => {
     await settleFrames();
     expect(await log.to(SCAN)).toHaveLength(2);
     expect(EventBus.all.get('QRDecode')).toHaveLength(1);
+  });
+});
+
+describe('handleQRDecode while a scan is out', () => {
+  /** Opens "扫一扫" again and comes back without a scan: a new visit opens the gate. */
+  async function revisitScanner(user: Awaited<ReturnType<typeof renderApp>>) {
+    await user.press(screen.getByText('扫一扫'));
+    await settleFrames();
+    act(() => navigationRef.goBack());
+    await settleFrames();
+  }
+
+  const PICKED_UP = { type: '6', serialNumber: 'A01', kestPodId: 'KP001', orderId: 'O-9' };
+
+  it('two scans of one code, the second from a new visit to the scanner, send one request and give one outcome', async () => {
+    scanReplies(success());
+    const hold = holdRequests(SCAN);
+    const log = recordRequests();
+    const user = await renderApp();
+
+    await publish(PICKED_UP);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    // Within the same visit the gate holds from the request on.
+    await publish(PICKED_UP);
+    // A second visit to "扫一扫" opens the gate, yet the same code is still out.
+    await revisitScanner(user);
+    await publish(PICKED_UP);
+
+    hold.release();
+    await waitFor(() => expect(toasts()).toEqual(['取货成功']));
+    await settleFrames();
+    expect(toasts()).toEqual(['取货成功']);
+    expect(await log.to(SCAN)).toHaveLength(1);
+  });
+
+  it('of two scans of different codes only the newest reply is routed', async () => {
+    server.use(
+      http.get(SCAN, ({ request }) =>
+        HttpResponse.json(
+          new URL(request.url).searchParams.get('gridSn') === 'A01'
+            ? success({ state: 1, goods: [waiting('G001'), waiting('G002')] })
+            : success(),
+        ),
+      ),
+    );
+    const hold = holdRequests(SCAN);
+    const user = await renderApp();
+
+    await publish(LOCKER_SCAN);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    await revisitScanner(user);
+    await publish({ ...PICKED_UP, serialNumber: 'B02' });
+    await waitFor(() => expect(hold.waiting).toBe(2));
+
+    hold.release();
+    await waitFor(() => expect(toasts()).toEqual(['取货成功']));
+    await settleFrames();
+    expect(stackNames()).toEqual(['Root']);
+    expect(QRScanStore.goodsList).toBeNull();
+  });
+
+  it("a reply that lands after a sign-out stores nothing and shows none of the user's codes", async () => {
+    scanReplies(success({ state: 1, goods: [waiting('G001'), waiting('G002')] }));
+    const hold = holdRequests(SCAN);
+    await renderApp();
+
+    await publish(LOCKER_SCAN);
+    await waitFor(() => expect(hold.waiting).toBe(1));
+    await act(() => signOut());
+    await settleFrames();
+
+    hold.release();
+    await settleFrames();
+    expect(QRScanStore.goodsList).toBeNull();
+    expect(stackNames()).toEqual(['Root']);
+    expect(screen.queryByText(/取件码/)).toBeNull();
   });
 });

@@ -50,6 +50,13 @@ describe('readStoredHistory', () => {
     { case: 'a list holding a non-text', raw: '["a",1,"b"]', expected: [] },
     { case: 'a list holding null', raw: '["a",null]', expected: [] },
     { case: 'a list of texts', raw: '["b","a"," "]', expected: ['b', 'a', ' '] },
+    {
+      case: 'forty stored words',
+      raw: JSON.stringify(Array.from({ length: 40 }, (_, i) => `w${i + 1}`)),
+      expected: ['w35', 'w36', 'w37', 'w38', 'w39', 'w40'],
+    },
+    { case: 'a word stored twice', raw: '["a","b","a"]', expected: ['a', 'b'] },
+    { case: 'empty words', raw: '["","a",""]', expected: ['a'] },
   ])('$case reads as $expected', ({ raw, expected }) => {
     expect(readStoredHistory(raw)).toEqual(expected);
   });

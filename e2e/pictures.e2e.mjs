@@ -1,5 +1,6 @@
 // Goods pictures as the market shows them: the seeded goods with pictures of
 // their own, and a seller's upload shown back on 我的发布.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -67,10 +67,13 @@ export const tests = [
       await page.getByRole('tab', { name: '首页' }).click();
       await page.getByText('查看更多', { exact: false }).filter({ visible: true }).first().click();
       await page.getByRole('heading', { name: '优质精选商品' }).waitFor();
-      // Nothing until a locker is chosen in the district panel.
-      await page.getByText('区域筛选', { exact: true }).click();
-      await page.getByText('文三路社区东门', { exact: true }).filter({ visible: true }).first().click();
+      // The goods of "全城" at once, then those of a locker chosen in the district panel.
       const inLockers = page.getByTestId('top-tab-pager-page-0').filter({ visible: true }).getByTestId('goods-card').first();
+      await inLockers.waitFor({ timeout: 15_000 });
+      await page.getByText('区域筛选', { exact: true }).click();
+      await page.getByTestId('area-lockers').getByText('文三路社区东门', { exact: true }).click();
+      await page.getByTestId('area-box-panel').waitFor({ state: 'hidden' });
+      await page.getByTestId('area-filter').getByText('文三路社区东门', { exact: true }).waitFor();
       await inLockers.waitFor({ timeout: 15_000 });
       await onScreen(inLockers);
       await shot('quality-goods');

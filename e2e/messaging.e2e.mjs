@@ -1,7 +1,7 @@
 // Messaging: 联系商家 on a goods of another seller opens the chat, a text goes
 // out and the peer answers; 首页's message button opens 消息 with its entries,
 // and marking all read clears the badge.
-import { pastTheGuide, signInFromUserTab } from './support.mjs';
+import { openGoodsFromSearch, pastTheGuide, signInFromUserTab } from './support.mjs';
 
 const visible = (page, text, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 
@@ -14,13 +14,7 @@ export const tests = [
       await signInFromUserTab(page, '13800000001');
 
       // A goods of 周木木 (10002) from 首页's search.
-      await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByRole('button', { name: '搜索你想要的物品' }).filter({ visible: true }).first().click();
-      const box = page.getByLabel('搜索你想要的物品').filter({ visible: true });
-      await box.fill('电饭煲');
-      await box.press('Enter');
-      await visible(page, '小米电饭煲').click();
-      await page.getByRole('heading', { name: '商品详情' }).waitFor();
+      await openGoodsFromSearch(page, '电饭煲', '小米电饭煲');
       await visible(page, '联系商家').click();
       await page.getByRole('heading', { name: '聊天界面' }).waitFor({ timeout: 15_000 });
 

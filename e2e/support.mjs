@@ -46,3 +46,38 @@ export async function fillGoodsForm(page, { name, desc, price }) {
   await page.getByRole('button', { name: '九成新' }).click();
   await page.getByRole('heading', { name: '发布物品' }).waitFor();
 }
+
+const visible = (page, text, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
+
+/** From 首页's search to the detail page of the goods `name` found for `word`. */
+export async function openGoodsFromSearch(page, word, name) {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '搜索你想要的物品' }).filter({ visible: true }).first().click();
+  const box = page.getByLabel('搜索你想要的物品').filter({ visible: true });
+  await box.fill(word);
+  await box.press('Enter');
+  await visible(page, name).click();
+  await page.getByRole('heading', { name: '商品详情' }).waitFor();
+}
+
+/** From a goods' detail page through 确认购买 to the wallet payment's pay-password prompt. */
+export async function orderFromDetail(page) {
+  await visible(page, '我要买').click();
+  await page.getByRole('heading', { name: '确认购买' }).waitFor();
+  await page.getByRole('button', { name: '确认购买' }).filter({ visible: true }).last().click();
+  await page.getByRole('heading', { name: '支付订单' }).waitFor();
+  await visible(page, '账户余额支付').click();
+  await visible(page, '确认支付').click();
+  await visible(page, '请输入支付密码').waitFor();
+}
+
+/** From 首页's search to the payment of the goods `name` found for `word`. */
+export async function orderFromSearch(page, word, name) {
+  await openGoodsFromSearch(page, word, name);
+  await orderFromDetail(page);
+}
+
+export async function typeOnKeypad(page, digits) {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+}

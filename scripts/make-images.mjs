@@ -60,6 +60,9 @@ function glyph(name, { x = 0, y = 0, size = 24, color = C.main, filled = false, 
   return `<g transform="translate(${x} ${y}) scale(${size / 24})" ${paint} opacity="${opacity}">${inner}</g>`;
 }
 
+// Moves a drawing by (dx, dy).
+const shifted = (dx, dy, body) => `<g transform="translate(${dx} ${dy})">${body}</g>`;
+
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function text(x, y, s, { size = 28, weight = 400, color = C.title, anchor = 'start', opacity = 1, spacing = 0 } = {}) {
@@ -405,23 +408,25 @@ icon('tabuser', 'user', 24, C.sub);
   png('banner', W, H, s, defs);
 }
 
-function orangeBanner(key, W, H, title, subtitle, art, { format = 'png', titleSize = 56 } = {}) {
+// A header drawn at the window's width and a share of its height is cut to
+// that shape: `inset` keeps the title clear of the sides a tall phone cuts off.
+function orangeBanner(key, W, H, title, subtitle, art, { format = 'png', titleSize = 56, inset = 56 } = {}) {
   const defs = linear('bg', [C.main3, C.main], { x2: 1, y2: 0.6 });
   let s = rect(0, 0, W, H, { fill: 'url(#bg)' }) + bubbles(W, H);
   const ty = H / 2 + titleSize * 0.1;
-  s += text(56, ty, title, { size: titleSize, weight: 700, color: C.white, spacing: 2 });
-  s += text(58, ty + titleSize * 0.85, subtitle, { size: Math.round(titleSize * 0.48), color: C.white, opacity: 0.95 });
+  s += text(inset, ty, title, { size: titleSize, weight: 700, color: C.white, spacing: 2 });
+  s += text(inset + 2, ty + titleSize * 0.85, subtitle, { size: Math.round(titleSize * 0.48), color: C.white, opacity: 0.95 });
   s += art;
   if (format === 'jpg') jpg(key, W, H, s, defs, 82);
   else png(key, W, H, s, defs);
 }
 
-function paleBanner(key, W, H, title, subtitle, art, { titleSize = 56 } = {}) {
+function paleBanner(key, W, H, title, subtitle, art, { titleSize = 56, inset = 56 } = {}) {
   const defs = linear('bg', [C.white, C.pale], { x2: 1, y2: 0.3 });
   let s = rect(0, 0, W, H, { fill: 'url(#bg)' }) + bubbles(W, H, C.main2);
   const ty = H / 2 + titleSize * 0.1;
-  s += text(56, ty, title, { size: titleSize, weight: 700, color: C.main, spacing: 2 });
-  s += text(58, ty + titleSize * 0.85, subtitle, { size: Math.round(titleSize * 0.48), color: C.grey6 });
+  s += text(inset, ty, title, { size: titleSize, weight: 700, color: C.main, spacing: 2 });
+  s += text(inset + 2, ty + titleSize * 0.85, subtitle, { size: Math.round(titleSize * 0.48), color: C.grey6 });
   s += art;
   png(key, W, H, s, defs);
 }
@@ -482,7 +487,7 @@ orangeBanner(
     circle(600, 110, 52, { fill: C.main }) +
     glyph('school', { x: 565, y: 75, size: 70, color: C.white }) +
     `<path d="M410 300 L470 140 L490 148 L430 308 Z" fill="${C.main2}"/>`;
-  paleBanner('education_banner', 750, 400, '教育天地', '好书好课，邻里共享', art, { titleSize: 64 });
+  paleBanner('education_banner', 750, 400, '教育天地', '好书好课，邻里共享', shifted(-40, 0, art), { titleSize: 64, inset: 104 });
 }
 
 orangeBanner(
@@ -491,8 +496,8 @@ orangeBanner(
   400,
   '快递查询',
   '输入单号，物流实时追踪',
-  glyph('truck-delivery', { x: 470, y: 110, size: 220, color: C.white, stroke: 1.6 }) + parcel(420, 250, 70, 60) + sparkle(690, 90, 16),
-  { titleSize: 64 },
+  glyph('truck-delivery', { x: 450, y: 100, size: 200, color: C.white, stroke: 1.6 }) + parcel(560, 262, 64, 54) + sparkle(640, 96, 16),
+  { titleSize: 64, inset: 104 },
 );
 
 {
@@ -556,11 +561,15 @@ orangeBanner(
   500,
   '招募合伙人',
   '海量货源，轻松赚钱',
-  person({ x: 510, y: 460, s: 1.2, shirt: C.white, pants: C.title, arm: 'front' }) +
-    person({ x: 660, y: 460, s: 1.2, shirt: C.pale, pants: C.grey6 }) +
-    circle(585, 110, 58, { fill: C.white }) +
-    glyph('heart-handshake', { x: 547, y: 72, size: 76, color: C.main }),
-  { titleSize: 64 },
+  shifted(
+    -44,
+    0,
+    person({ x: 510, y: 460, s: 1.2, shirt: C.white, pants: C.title, arm: 'front' }) +
+      person({ x: 660, y: 460, s: 1.2, shirt: C.pale, pants: C.grey6 }) +
+      circle(585, 110, 58, { fill: C.white }) +
+      glyph('heart-handshake', { x: 547, y: 72, size: 76, color: C.main }),
+  ),
+  { titleSize: 60, inset: 100 },
 );
 
 {
@@ -569,7 +578,7 @@ orangeBanner(
   for (let i = 0; i < 7; i++) shop += `<path d="M${430 + i * 40} 200 h40 v40 a20 20 0 0 1 -40 0 Z" fill="${i % 2 ? C.white : C.main2}" stroke="${C.main}" stroke-width="2"/>`;
   shop += rect(470, 290, 80, 160, { r: 4, fill: C.pale }) + rect(575, 290, 100, 80, { r: 4, fill: C.faint, stroke: C.tint, sw: 4 }) + circle(535, 375, 5, { fill: C.main });
   shop += text(570, 192, '森匣优选', { size: 22, weight: 700, color: C.white, anchor: 'middle' });
-  paleBanner('business_settler_header', 750, 500, '商家入驻', '整合资源，渠道共享', shop, { titleSize: 64 });
+  paleBanner('business_settler_header', 750, 500, '商家入驻', '整合资源，渠道共享', shifted(-44, 0, shop), { titleSize: 64, inset: 104 });
 }
 
 orangeBanner(

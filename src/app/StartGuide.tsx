@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     borderWidth: 2,
     borderColor: AppColors.main,
+    // The last slide is orange where the button stands: a white fill keeps it readable.
+    backgroundColor: AppColors.bgWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },

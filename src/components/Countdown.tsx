@@ -31,7 +31,11 @@ type Props = {
 };
 
 export function Countdown({ deadTime, hour = false }: Props) {
-  const [texts, setTexts] = useState<CountdownTexts>(ZERO);
+  // The time left shows from the first draw, not zeros for a second.
+  const [texts, setTexts] = useState<CountdownTexts>(() => {
+    const first = countdownTick(deadTime, Date.now());
+    return first === 'stopped' ? ZERO : first;
+  });
   // Each tick reads the latest deadline, not the one seen when the timer started.
   const deadTimeRef = useRef(deadTime);
   useEffect(() => {

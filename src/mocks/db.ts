@@ -3,6 +3,7 @@
 import { seedAfterSaleGoods } from './afterSaleGoods';
 import { seedDealGoods } from './dealGoods';
 import { resetOrders } from './orders';
+import { seedPictureName } from './seedPictures';
 import { seedSellerGoods } from './sellerGoods';
 
 export type DbUser = {
@@ -176,7 +177,8 @@ function seed() {
   ];
   const pictures: DbPicture[] = [
     { id: 'head-10001', url: `${ASSET_HOST}head-10001.png` },
-    ...Array.from({ length: 8 }, (_, i) => ({ id: `pic-${i + 1}`, url: `${ASSET_HOST}goods-${i + 1}.png` })),
+    // After-sale evidence photos.
+    ...Array.from({ length: 8 }, (_, i) => ({ id: `pic-${i + 1}`, url: `${ASSET_HOST}${seedPictureName('OTHER', `pic-${i + 1}`, 0)}` })),
   ];
   // Round the development location in Hangzhou's Xihu district (GCJ-02): KP001-KP003
   // within 2 km, the rest in other districts, and one in Shanghai.
@@ -192,19 +194,23 @@ function seed() {
     latitude,
   }));
   const now = Date.now();
-  const goods = [...seedGoods(now), ...seedDealGoods(now), ...seedSellerGoods(now), ...seedAfterSaleGoods(now)];
-  // Goods pictures are drawn by the picture handler from the app's own placeholder.
+  const placed = [...seedDealGoods(now), ...seedSellerGoods(now), ...seedAfterSaleGoods(now)];
+  const browsing = seedGoods(now);
+  const goods = [...browsing, ...placed];
+  // Each goods shows pictures of its own, drawn for its category.
   for (const g of goods) {
-    for (const id of g.picIds) {
-      if (!pictures.some((p) => p.id === id)) pictures.push({ id, url: `${ASSET_HOST}goods-${id.slice(4)}.png` });
-    }
+    g.picIds = g.picIds.map((_, k) => `pic-${g.id}-${k + 1}`);
+    g.picIds.forEach((id, k) => pictures.push({ id, url: `${ASSET_HOST}${seedPictureName(g.goodsClassify, g.id, k)}` }));
   }
+  const grids = seedGrids(lockers.map((l) => l.id));
+  // The goods placed by hand keep their compartments; the browsing seed moves to the next one free.
+  settleCompartments([...placed, ...browsing], grids);
   return {
     users,
     accounts,
     pictures,
     lockers,
-    grids: seedGrids(lockers.map((l) => l.id)),
+    grids,
     goods,
     comments: seedComments(now),
     collects: seedCollects(now),
@@ -261,6 +267,23 @@ function seedGrids(lockerIds: string[]): DbGrid[] {
     }
   }
   return grids;
+}
+
+/** Goods in these states lie in (or hold) their compartment. */
+export const IN_COMPARTMENT = new Set(['FOR_SALE', 'WAITING_PAY', 'WAITING_PICK_UP', 'WAITING_IN_BOX', 'WATTING_SALER_PUT_GOODS']);
+
+/** One goods per compartment, never a broken one; a compartment that holds goods shows as taken. */
+function settleCompartments(goods: DbGoods[], grids: DbGrid[]): void {
+  const taken = new Set<string>();
+  for (const g of goods) {
+    if (!g.kestpodId || !g.gridSerial) continue;
+    const here = grids.filter((c) => c.kestPodId === g.kestpodId && c.status !== 'BREAK_DOWN' && !taken.has(c.id));
+    const grid = here.find((c) => Number(c.serialNumber) >= Number(g.gridSerial)) ?? here[0];
+    if (!grid) throw new Error(`no compartment left for ${g.id} in ${g.kestpodId}`);
+    taken.add(grid.id);
+    g.gridSerial = grid.serialNumber;
+    if (IN_COMPARTMENT.has(g.goodsStatus)) grid.status = 'OCCUPY';
+  }
 }
 
 type GoodsRow = [
@@ -324,15 +347,16 @@ function seedGoods(now: number): DbGoods[] {
     ['G006', '10003', '机械键盘', 'DIGITAL', '【九九新】', 'WAITING_PAY', 26000, false, 'KP002', 1],
     ['G007', '10001', '实木小板凳', 'FURNITURE', '【六成新】', 'PICKED_UP', 3000, false, 'KP001', 1],
     ['G008', '10002', '多肉盆栽', 'OTHER', '【九成新】', 'OFF_THE_SHELF', 0, true, null, 1],
+    // The one goods without a picture: its tile shows the placeholder.
     ['G009', '10003', '护眼台灯', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九成新】', 'FOR_SALE', 4500, false, 'KP002', 0],
     ['G010', '10001', '加厚瑜伽垫', 'OUTDOOR_SPORT', '【九五新】', 'FOR_SALE', 3500, false, 'KP003', 2],
     ['G011', '10002', '蓝牙音箱', 'DIGITAL', '【八成新】', 'FOR_SALE', 9900, false, null, 2],
     ['G012', '10003', '胶囊咖啡机', 'HOUSEHOLD_ELECTRICAL_APPLIANCES', '【九成新】', 'FOR_SALE', 32000, false, null, 1],
     ['G013', '10001', '三层小书架', 'FURNITURE', '【七成新】', 'FOR_SALE', 6000, false, 'KP001', 1],
-    ['G014', '10002', '电动牙刷', 'OTHER', '【全新】', 'FOR_SALE', 12900, false, 'KP002', 0],
+    ['G014', '10002', '电动牙刷', 'OTHER', '【全新】', 'FOR_SALE', 12900, false, 'KP002',1],
     ['G015', '10003', '儿童识字卡', 'MOTHER_BABY_SUPPLIES', '【八成新】', 'FOR_SALE', 0, true, 'KP001', 1],
     ['G016', '10001', '旧杂志一摞', 'OTHER', '【六成新】', 'FOR_SALE', 0, true, 'KP002', 1],
-    ['G017', '10002', '陶土花盆三个', 'OTHER', '【七成新】', 'FOR_SALE', 0, true, 'KP003', 0],
+    ['G017', '10002', '陶土花盆三个', 'OTHER', '【七成新】', 'FOR_SALE', 0, true, 'KP003',1],
     ['G018', '10003', '毛绒玩具熊', 'TOY_INSTRUMENT', '【九成新】', 'FOR_SALE', 0, true, null, 1],
     ['G019', '10001', '衣架一捆', 'OTHER', '【八成新】', 'FOR_SALE', 0, true, 'KP001', 1],
     // Beyond 2 km of the development location: never listed there.
@@ -368,7 +392,7 @@ function seedGoods(now: number): DbGoods[] {
     ['G047', '10005', '蓝牙耳机', 'DIGITAL', '【九五新】', 'FOR_SALE', 19900, false, null, 1],
     ['G048', '10006', '布艺沙发', 'FURNITURE', '【八成新】', 'FOR_SALE', 50000, false, null, 2],
     ['G049', '10005', '瑜伽服套装', 'CLOTHING', '【九成新】', 'FOR_SALE', 0, true, null, 1],
-    ['G050', '10006', '多功能螺丝刀', 'HARDWARE', '【全新】', 'FOR_SALE', 3900, false, null, 0],
+    ['G050', '10006', '多功能螺丝刀', 'HARDWARE', '【全新】', 'FOR_SALE', 3900, false, null,1],
     // In lockers of other districts and in Shanghai.
     ['G051', '10005', '通勤自行车', 'OUTDOOR_SPORT', '【八成新】', 'FOR_SALE', 32000, false, 'KP005', 1],
     ['G052', '10006', '实木书柜', 'FURNITURE', '【七成新】', 'FOR_SALE', 36000, false, 'KP005', 1],
@@ -401,8 +425,7 @@ function seedGoods(now: number): DbGoods[] {
       longitude: point ? point[0] : null,
       latitude: point ? point[1] : null,
       city: point ? (point[2] ?? '杭州市') : null,
-      // The first eight keep the seed pictures pic-1 … pic-8.
-      picIds: Array.from({ length: pictures }, (_, k) => (i < 8 && k === 0 ? `pic-${i + 1}` : `pic-${id}-${k + 1}`)),
+      picIds: Array.from({ length: pictures }, (_, k) => `pic-${id}-${k + 1}`),
       browseTimes: BROWSED[id] ?? 0,
       timestamp: now - i * 3_600_000,
     };
@@ -435,18 +458,18 @@ function seedMessages(now: number): DbMessage[] {
   const minute = 60_000;
   const hour = 60 * minute;
   type Row = [id: string, userId: string, senderId: string | null, readTag: DbMessage['readTag'], unReadCount: number | null, messageContext: string, ago: number];
-  // 10001 has unread 3 in all: the system entry counts 1, 周木木's 2, 吴桐's unread entry with 0 nothing.
+  // A read entry counts nothing and shows no count; 10001 has unread 4 in all: the system entry 1, 周木木's 2, 吴桐's 1.
   const rows: Row[] = [
     ['N001', '10001', null, '未读', null, '您发布的商品“九成新儿童自行车”已放入森匣', 90 * minute],
     ['N002', '10001', '10002', '未读', 2, '周木木：自行车还在吗？', 30 * minute],
-    ['N003', '10001', '10003', '已读', 3, '陈一禾：好的，谢谢', 26 * hour],
+    ['N003', '10001', '10003', '已读', 0, '陈一禾：好的，谢谢', 26 * hour],
     ['N004', '10001', null, '已读', null, '欢迎使用森匣二手', 72 * hour],
     ['N005', '10002', '10001', '未读', 1, '林小满：可以小刀', 10 * minute],
-    ['N006', '10002', null, '已读', 0, '欢迎使用森匣二手', 48 * hour],
-    ['N007', '10001', '10005', '未读', 0, '吴桐：已付款，明天去柜子取', 3 * hour],
-    ['N008', '10001', '10006', '已读', 1, '许半夏：台灯还在吗？', 5 * hour],
+    ['N006', '10002', null, '已读', null, '欢迎使用森匣二手', 48 * hour],
+    ['N007', '10001', '10005', '未读', 1, '吴桐：已付款，明天去柜子取', 3 * hour],
+    ['N008', '10001', '10006', '已读', 0, '许半夏：台灯还在吗？', 5 * hour],
     // 10004 has no IM account: its chat cannot be opened.
-    ['N009', '10001', '10004', '已读', 1, '13800000004：在吗', 30 * hour],
+    ['N009', '10001', '10004', '已读', 0, '13800000004：在吗', 30 * hour],
     ['N010', '10001', null, '已读', null, '您购买的商品已放入森匣，请凭取件码取货', 50 * hour],
   ];
   return rows.map(([id, userId, senderId, readTag, unReadCount, messageContext, ago]) => ({

@@ -16,6 +16,11 @@ export function formatMoeny(amount?: Amount): string {
   return (cents / 100).toFixed(2);
 }
 
+/** "¥" and the yuan of whole cents; empty while the amount has not arrived (no "¥0.00" flash). */
+export function priceText(amount: Amount): string {
+  return amount === undefined || amount === null || amount === '' ? '' : `¥${formatMoeny(amount)}`;
+}
+
 /** Metres as "850.00 m", or above 1000 as "1.50 km". */
 export function formatDistance(metres: number | string): string {
   const value = parseFloat(String(metres));

@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as splash from '../../platform/splash';
 import { StartGuide } from '../StartGuide';
@@ -23,6 +24,13 @@ describe('StartGuide', () => {
     expect(['引导页1', '引导页2', '引导页3'].map((label) => screen.getByLabelText(label))).toHaveLength(3);
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByLabelText('引导页3')).toContainElement(screen.getByRole('button', { name: '开启寻宝之旅吧!' }));
+  });
+
+  it('fills the button white under orange text, as it lies on the orange ground of the last slide', () => {
+    render(<StartGuide _gotoMain={() => {}} />);
+    const button = screen.getByRole('button', { name: '开启寻宝之旅吧!' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#fff', borderColor: '#ff6300' });
+    expect(StyleSheet.flatten(screen.getByText('开启寻宝之旅吧!').props.style)).toMatchObject({ color: '#ff6300' });
   });
 
   it('calls _gotoMain from the button', async () => {

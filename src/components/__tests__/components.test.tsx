@@ -39,13 +39,13 @@ describe('Countdown', () => {
 
   const tick = (ms = SECOND) => act(() => jest.advanceTimersByTime(ms));
 
-  it('shows zeros for the first second, then counts down and stops at the deadline', () => {
+  it('shows the time left from its first draw, then counts down and stops at the deadline', () => {
     render(<Countdown deadTime={Date.now() + 90 * SECOND} hour />);
     const timer = screen.getByRole('timer');
-    expect(timer).toHaveTextContent('00:00:00');
+    expect(timer).toHaveTextContent('00:01:30');
 
     tick(999);
-    expect(timer).toHaveTextContent('00:00:00');
+    expect(timer).toHaveTextContent('00:01:30');
     tick(1);
     expect(timer).toHaveTextContent('00:01:29');
     tick();

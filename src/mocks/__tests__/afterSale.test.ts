@@ -3,7 +3,7 @@ import type { Fields } from '../../services/http';
 import { ajax } from '../../services/http';
 import { signInAs } from '../../test/helpers';
 import { afterSaleStore } from '../afterSales';
-import { db } from '../db';
+import { db, pictureUrl } from '../db';
 import { orderStore } from '../orders';
 
 const G = ServerConfig.goodsServer;
@@ -149,7 +149,7 @@ describe('fake backend: filing an after-sale request', () => {
       goodsPacking: '完整',
       afterSaleDesc: '加热很慢',
       refundMoney: 5900,
-      picList: [{ picUrl: expect.stringMatching(/goods-1\.png$/) }, { picUrl: expect.stringMatching(/goods-2\.png$/) }],
+      picList: [{ picUrl: pictureUrl('pic-1') }, { picUrl: pictureUrl('pic-2') }],
       orderSn: (await boughtRow('A003'))!.orderSn,
       goods: { id: 'A003', goodsAfterSale: 'AFTERSALEING' },
     });
@@ -225,7 +225,7 @@ describe('fake backend: moving a case on', () => {
       actionUser: { nickName: '周木木' },
       handleAction: '继续协商',
       handleDesc: '出厂就这样',
-      picList: [{ picUrl: expect.stringMatching(/goods-4\.png$/) }],
+      picList: [{ picUrl: pictureUrl('pic-4') }],
     });
     signInAs(BUYER);
     // An empty negotiation is the buyer's turn too.

@@ -173,16 +173,18 @@ describe('fake backend: paying an order', () => {
     expect((await pay(orderSn, 'ALI_PAY')).errorCode).toBe('-1');
     expect(goods('G041')).toMatchObject({ goodsStatus: 'WATTING_SALER_PUT_GOODS', fetchCode: null, buyerDealWay: 'KEST_POD_PICK_UP' });
     expect(balanceOf('10005')).toBe(5600 + 68000);
-    const waiting = await call('POST', `${G}goods/getSelfWaitingPickUpGoods`);
-    expect(waiting.result.map((g: { id: string }) => g.id)).toContain('G041');
+    // Nothing to open yet: the pickup list leaves it out until it lies in a compartment.
+    const waitingIds = async () => (await call('POST', `${G}goods/getSelfWaitingPickUpGoods`)).result.map((g: { id: string }) => g.id);
+    expect(await waitingIds()).not.toContain('G041');
 
     // The seller reserves a compartment, puts the goods in, and the buyer's code appears.
     signInAs('10005');
-    expect((await call('PUT', `${G}goods/releaseGoods`, { goodsId: 'G041', kestPodId: 'KP001', gridId: 'KP001-2' })).errorCode).toBe('-1');
+    expect((await call('PUT', `${G}goods/releaseGoods`, { goodsId: 'G041', kestPodId: 'KP001', gridId: 'KP001-14' })).errorCode).toBe('-1');
     expect((await call('GET', `${G}goods/putGoodsByCode`, { goodsId: 'G041' })).errorCode).toBe('-1');
     expect(goods('G041')).toMatchObject({ goodsStatus: 'WAITING_PICK_UP', fetchCode: expect.stringMatching(/^\d{6}$/) });
 
     signInAs(BUYER);
+    expect(await waitingIds()).toContain('G041');
     expect((await call('GET', `${G}goods/pickUpGoodsByFetchCode`, { goodsId: 'G041' })).errorCode).toBe('-1');
     expect(goods('G041').goodsStatus).toBe('PICKED_UP');
   });

@@ -99,7 +99,7 @@ describe('fake backend: scanning a locker code', () => {
 
   it('an online purchase put in by its seller becomes the buyer pickup, with a fetch code', async () => {
     signInAs('10002');
-    const release = await call('PUT', 'goods/releaseGoods', { goodsId: 'D004', kestPodId: 'KP001', gridId: 'KP001-2' });
+    const release = await call('PUT', 'goods/releaseGoods', { goodsId: 'D004', kestPodId: 'KP001', gridId: 'KP001-14' });
     expect(release.errorCode).toBe('-1');
     const put = await scan('10002', 'KP001');
     expect(put.result).toMatchObject({ state: 2, goods: [{ id: 'D004' }], openState: 1 });
@@ -205,12 +205,12 @@ describe('fake backend: opening a door', () => {
 describe('fake backend: the pickup lists', () => {
   const PAGE = { pageNum: '1', pageSize: '20' };
 
-  it('waiting for the buyer: locker pickups with their codes and the purchase not yet put in, newest first', async () => {
+  it('waiting for the buyer: locker pickups with their codes, newest first; a purchase not yet put in is not there', async () => {
     signInAs('10001');
     const reply = await call('POST', 'goods/getSelfWaitingPickUpGoods', PAGE);
-    // Not the face-to-face purchase D005, not the after-sale D006.
-    expect(ids(reply.result)).toEqual(['D001', 'D002', 'D003', 'D004', 'D009']);
-    expect(reply.result.map((g: { fetchCode: string | null }) => g.fetchCode)).toEqual(['261835', '408127', '593046', null, '736214']);
+    // Not the face-to-face purchase D005, not the after-sale D006, not D004 that its seller has yet to put in.
+    expect(ids(reply.result)).toEqual(['D001', 'D002', 'D003', 'D009']);
+    expect(reply.result.map((g: { fetchCode: string | null }) => g.fetchCode)).toEqual(['261835', '408127', '593046', '736214']);
   });
 
   it('a pickup held by an after-sale case is neither listed, scanned nor opened', async () => {
@@ -224,7 +224,7 @@ describe('fake backend: the pickup lists', () => {
   it('pages the rows', async () => {
     signInAs('10001');
     const second = await call('POST', 'goods/getSelfWaitingPickUpGoods', { pageNum: '2', pageSize: '2' });
-    expect(ids(second.result)).toEqual(['D003', 'D004']);
+    expect(ids(second.result)).toEqual(['D003', 'D009']);
   });
 
   it('for sale: the user’s own goods in lockers and online, newest first', async () => {

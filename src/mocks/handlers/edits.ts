@@ -1,8 +1,9 @@
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 
 import { ServerConfig } from '../../app/ServerConfig';
 import { ASSET_HOST, db, findUser, newId } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
+import { uploads } from '../uploads';
 
 const U = ServerConfig.userServer;
 
@@ -12,8 +13,6 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 25;
 const MAX_ALIPAY = 40;
 
-/** Pictures uploaded as avatars, served back so that the web preview shows them. */
-const uploads = new Map<string, { bytes: ArrayBuffer; type: string }>();
 
 /** The form body of a password call, or null when a password stands in the URL. */
 async function readPasswordForm(request: Request): Promise<URLSearchParams | null> {
@@ -109,12 +108,5 @@ export const editHandlers = [
     if (!u) return fail('用户不存在');
     u.headPortraitFileId = key;
     return ok(null);
-  }),
-
-  // Other picture addresses fall through to the placeholder pictures.
-  http.get(`${ASSET_HOST}:name`, ({ params }) => {
-    const stored = uploads.get(String(params.name));
-    if (!stored) return undefined;
-    return new HttpResponse(stored.bytes, { headers: { 'Content-Type': stored.type } });
   }),
 ];

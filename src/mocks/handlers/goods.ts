@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { ServerConfig } from '../../app/ServerConfig';
 import { ASSET_HOST, db, newId } from '../db';
 import { NEED_LOGIN, fail, ok, sessionUserId } from '../envelope';
+import { uploads } from '../uploads';
 
 const G = ServerConfig.goodsServer;
 
@@ -16,7 +17,9 @@ export const goodsHandlers = [
     const file = form.get('file');
     if (!file || typeof file === 'string') return fail('请上传图片');
     const id = newId('pic-');
-    db.pictures.push({ id, url: `${ASSET_HOST}${id}.png` });
+    const name = `${id}.jpg`;
+    if (file instanceof Blob) uploads.set(name, { bytes: await file.arrayBuffer(), type: file.type || 'image/jpeg' });
+    db.pictures.push({ id, url: `${ASSET_HOST}${name}` });
     return ok(id);
   }),
 ];

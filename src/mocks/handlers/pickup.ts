@@ -3,7 +3,7 @@ import { delay, http } from 'msw';
 import { ServerConfig } from '../../app/ServerConfig';
 import { lockerReturnOf, returnPutIn } from '../afterSales';
 import type { DbGoods } from '../db';
-import { db } from '../db';
+import { IN_COMPARTMENT, db } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
 import { metresBetween } from '../geo';
 import { goodsRecord } from './shopping';
@@ -26,8 +26,6 @@ const DOOR_REFUSED = '开箱失败，请联系客服';
 const takenBack = new WeakSet<DbGoods>();
 
 // Statuses of goods that lie in (or have reserved) their compartment.
-const IN_COMPARTMENT = new Set(['FOR_SALE', 'WAITING_PAY', 'WAITING_PICK_UP', 'WAITING_IN_BOX', 'WATTING_SALER_PUT_GOODS']);
-
 /** A field the app left unset: `ajax` sends those as "undefined" or "null". */
 function given(value: string | null): string | null {
   return value === null || value.trim() === '' || value === 'undefined' || value === 'null' ? null : value;
@@ -183,12 +181,8 @@ export const pickupHandlers = [
     const userId = sessionUserId(cookies);
     if (!userId) return NEED_LOGIN();
     const rows = db.goods
-      .filter(
-        (g) =>
-          waitsForBuyer(g, userId) ||
-          // Bought for a locker pickup; the seller has yet to put it in.
-          (g.buyerId === userId && g.goodsStatus === 'WATTING_SALER_PUT_GOODS' && g.buyerDealWay === 'KEST_POD_PICK_UP' && !g.goodsAfterSale),
-      )
+      // Only what lies in a locker with its code: a purchase the seller has yet to put in has nothing to open.
+      .filter((g) => waitsForBuyer(g, userId))
       .sort(newestFirst);
     return ok(page(rows, await readFields(request)).map((g) => goodsRecord(g, userId)));
   }),

@@ -20,7 +20,7 @@ import { screen, system } from '../../components/ScreenMetrics';
 import { useImageFallback } from '../../components/useImageFallback';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { formatMoeny } from '../../services/format';
+import { formatMoeny, priceText } from '../../services/format';
 import { readGoods } from '../../services/goodsRecords';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { digitsOnly } from '../../services/numericInput';
@@ -136,6 +136,8 @@ export const ConfirmBuy = observer(function ConfirmBuy({ navigation }: Props) {
   const onlineSale = GoodsDetailStore.releaseWay === 'ON_LINE_SALE';
   const lockerPickUp = GoodsDetailStore.salerSupportPickUpWay === 'SUPPORT_KEST_POD_PICK_UP';
   const address = GoodsDetailStore.kestPod?.addressComment ?? '';
+  // Nothing of the price shows until the goods has arrived.
+  const priceKnown = GoodsDetailStore.originalPrice != null;
   const price = formatMoeny(GoodsDetailStore.originalPrice);
   const cover = GoodsDetailStore.firstPic?.picUrl;
 
@@ -168,7 +170,7 @@ export const ConfirmBuy = observer(function ConfirmBuy({ navigation }: Props) {
           <View style={styles.goodsText}>
             <Text style={styles.bold}>{GoodsDetailStore.goodsName ?? ''}</Text>
             <Text style={styles.bold}>{GoodsDetailStore.newDegree ?? ''}</Text>
-            <Text style={[styles.bold, styles.price]}>{`¥${price}`}</Text>
+            <Text style={[styles.bold, styles.price]}>{priceText(GoodsDetailStore.originalPrice)}</Text>
           </View>
         </View>
 
@@ -217,13 +219,13 @@ export const ConfirmBuy = observer(function ConfirmBuy({ navigation }: Props) {
             placeholder="请输入留言内容"
             placeholderTextColor={AppColors.placeholder}
           />
-          <Text style={styles.total}>{`合计${price}元`}</Text>
+          <Text style={styles.total}>{priceKnown ? `合计${price}元` : ''}</Text>
         </View>
       </ScrollView>
 
       <View style={styles.footer}>
         <View style={styles.half}>
-          <Text style={styles.paid}>{`实付款 : ¥${price}`}</Text>
+          <Text style={styles.paid}>{priceKnown ? `实付款 : ¥${price}` : '实付款 : '}</Text>
         </View>
         <Pressable
           accessibilityRole="button"

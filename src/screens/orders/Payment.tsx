@@ -244,10 +244,15 @@ export function Payment({ navigation, route }: Props) {
         <Image source={AppImages.pay_head} style={styles.head} resizeMode="cover" />
         <View style={styles.timeBlock}>
           <Text style={styles.timeTitle}>支付剩余时间</Text>
-          <Countdown key={arrivals} deadTime={order.paymentDeadline ?? null} />
+          {/* Nothing until the order is there: no 00:00 or ¥0.00 before it. */}
+          {arrivals > 0 ? (
+            <Countdown key={arrivals} deadTime={order.paymentDeadline ?? null} />
+          ) : (
+            <View style={styles.countdownSpace} />
+          )}
         </View>
 
-        <OrderSummary order={order} />
+        {arrivals > 0 ? <OrderSummary order={order} /> : null}
 
         <PayMethodRow
           picture={AppImages.alipay_sm}
@@ -313,6 +318,7 @@ const styles = StyleSheet.create({
   head: { width: screen.width, height: system.isIOS ? 80 : 120 },
   timeBlock: { alignItems: 'center', paddingVertical: 12, backgroundColor: AppColors.bgWhite },
   timeTitle: { fontSize: 15, color: AppColors.title, marginBottom: 8 },
+  countdownSpace: { height: 20 },
   confirm: {
     width: screen.width - 40,
     alignSelf: 'center',

@@ -14,7 +14,7 @@ import { useImageFallback } from '../../components/useImageFallback';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { openChatWith } from '../../messaging/openChatWith';
-import { formatMoeny } from '../../services/format';
+import { priceText } from '../../services/format';
 import { readGoods } from '../../services/goodsRecords';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
@@ -193,7 +193,7 @@ export const ProductDetail = observer(function ProductDetail({ navigation, route
               {placeOf()}
             </Text>
           </View>
-          <Text style={styles.price}>{`¥${formatMoeny(GoodsDetailStore.originalPrice)}`}</Text>
+          <Text style={styles.price}>{priceText(GoodsDetailStore.originalPrice)}</Text>
         </View>
 
         <View style={styles.desc}>

@@ -34,8 +34,7 @@ function qualityGoods(fields: Fields) {
 
 /**
  * "在柜商品": quality goods in lockers, one locker at a time, picked from the
- * district-and-locker dropdown. Nothing is loaded until a locker is chosen
- * or the page is pulled down.
+ * district-and-locker dropdown; at first those of "全城", as a pull-down asks.
  */
 export function QualityProduct({ navigation }: { navigation: GoodsNavigation }) {
   const [goodsList, setGoodsList] = useState<Goods[] | null>(null);
@@ -47,17 +46,20 @@ export function QualityProduct({ navigation }: { navigation: GoodsNavigation }) 
   // One list under one label: a reply for an earlier locker or pull-down never lands after a newer one.
   const guard = useReplyGuard();
 
-  useEffect(() => {
-    // The panel reads the districts when it opens; a later opening sees what this stores.
-    void loadDistrictList(UserStore);
-  }, []);
-
   const showGoods = useCallback(
     (isLatest: () => boolean) => (reply: unknown) => {
       if (isLatest()) setGoodsList(isSuccess(reply) ? readGoodsList(reply.result) : []);
     },
     [],
   );
+
+  useEffect(() => {
+    // The panel reads the districts when it opens; a later opening sees what this stores.
+    void loadDistrictList(UserStore);
+    // The label says "全城": show its goods rather than an empty page.
+    const isLatest = guard.begin();
+    qualityGoods({ city: '' }).then(showGoods(isLatest), () => {});
+  }, [guard, showGoods]);
 
   const closeDropDown = (locker: PanelLocker) => {
     setDropdownVisible(false);

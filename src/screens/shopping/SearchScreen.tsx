@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../app/ServerConfig';
@@ -15,6 +15,7 @@ import { UserStore } from '../../stores/UserStore';
 import { EmptyHint, SEARCH_RANGE, lockerIdsField } from './components/CategoryGoodsPage';
 import { GoodsGrid } from './components/GoodsGrid';
 import { gotoProductDetail } from './gotoProductDetail';
+import type { SearchHistory } from './searchHistory';
 import { openSearchHistory } from './searchHistory';
 
 type Props = RootScreenProps<'SearchScreen'>;
@@ -48,7 +49,18 @@ export function SearchScreen({ navigation }: Props) {
   const guard = useReplyGuard();
   const [goodsList, setGoodsList] = useState<Goods[] | null>(null);
   const [words, setWords] = useState<readonly string[]>([]);
-  const [history] = useState(() => openSearchHistory((next) => setWords(next)));
+  // Opened once the screen is mounted: the words reach the state only from
+  // then on (a lazily loaded screen on the web is drawn well before it mounts).
+  const history = useRef<SearchHistory | null>(null);
+  useEffect(() => {
+    let alive = true;
+    history.current = openSearchHistory((next) => {
+      if (alive) setWords(next);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   // Only the newest search may fill the grid: an earlier word answering late would show the wrong goods.
   const search = useCallback(
@@ -80,7 +92,7 @@ export function SearchScreen({ navigation }: Props) {
 
   const doSearch = (word: string) => {
     if (word === '') return;
-    history.add(word);
+    history.current?.add(word);
     search(word);
   };
 

@@ -7,6 +7,7 @@ import {
   getDay,
   getMonth,
   isToday,
+  priceText,
   today,
 } from '../format';
 import {
@@ -35,6 +36,19 @@ describe('formatMoeny', () => {
     ['1500元', '15.00'],
   ])('%p cents is %p', (amount, expected) => {
     expect(formatMoeny(amount)).toBe(expected);
+  });
+});
+
+describe('priceText', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, '¥0.00'],
+    [12345, '¥123.45'],
+    ['880', '¥8.80'],
+  ])('%p cents shows %p', (amount, expected) => {
+    expect(priceText(amount)).toBe(expected);
   });
 });
 

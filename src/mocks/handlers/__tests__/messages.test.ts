@@ -41,7 +41,7 @@ describe('fake backend: message centre list', () => {
       timestamp: expect.any(Number),
     });
     expect(new Set(entries.map((m) => m.messageType))).toEqual(new Set(['IM_MESSAGE', 'SYSTEM_MESSAGE']));
-    expect(unread(entries)).toBe(3);
+    expect(unread(entries)).toBe(4);
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('fake backend: IM accounts', () => {
 describe('fake backend: a chat text into the receiver\'s centre', () => {
   it.each([
     { name: "counts up the sender's unread entry and brings it to the top", sender: '10002', id: 'N002', count: 3, context: '周木木：新的问题' },
-    { name: 'counts up an unread entry that had 0', sender: '10005', id: 'N007', count: 1, context: '吴桐：新的问题' },
+    { name: "counts up the sender's unread entry", sender: '10005', id: 'N007', count: 2, context: '吴桐：新的问题' },
     { name: 'opens a new entry when the last one was read', sender: '10003', id: null, count: 1, context: '陈一禾：新的问题' },
   ])('$name', async ({ sender, id, count, context }) => {
     signInAs(sender);
@@ -143,7 +143,7 @@ describe('fake backend: reading and clearing entries', () => {
     expect((await post('message/updateMessageToReaded', { userId: '10001', msgId: 'N002' })).errorCode).toBe('-1');
     const entries = await list('10001');
     expect(entries.find((e) => e.id === 'N002')).toMatchObject({ readTag: '已读', unReadCount: 0 });
-    expect(unread(entries)).toBe(1);
+    expect(unread(entries)).toBe(2);
   });
 
   it.each([

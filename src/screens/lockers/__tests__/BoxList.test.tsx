@@ -48,8 +48,8 @@ describe('BoxList: the first nearby locker', () => {
     UserStore.boxList = [locker('KP001'), locker('KP002')];
     openList();
     expect(await screen.findByText('当前森匣:文三路社区东门')).toBeOnTheScreen();
-    // KP001's middle row: eight, one taken and one broken.
-    expect(await screen.findByText('剩余 6 个格子')).toBeOnTheScreen();
+    // KP001's small row: 18, one broken and 11 holding goods; its middle row: eight, one taken and one broken.
+    expect(await screen.findAllByText('剩余 6 个格子')).toHaveLength(2);
     await settleFrames();
   });
 

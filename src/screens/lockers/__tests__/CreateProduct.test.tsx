@@ -421,7 +421,7 @@ describe('editing and reselling', () => {
     const [save] = await requests.to(SAVE);
     expect(save.query.get('id')).toBe(id);
     expect(save.query.get('price')).toBe('15000');
-    expect(save.query.getAll('picIds')).toEqual(['pic-1', 'pic-G001-2', 'pic-G001-3']);
+    expect(save.query.getAll('picIds')).toEqual(['pic-G001-1', 'pic-G001-2', 'pic-G001-3']);
     expect(await requests.to(UPLOAD)).toHaveLength(0);
     const goodsId = (currentParams() as { goodsId: string }).goodsId;
     expect(id === '' ? goodsId !== 'G001' : goodsId === 'G001').toBe(true);

@@ -54,15 +54,10 @@ export const MsgRow = observer(function MsgRow({ entry, onRead }: Props) {
       {read ? (
         <Text style={styles.small}>已读</Text>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="标为已读"
-          {...busyProps(busy)}
-          onPress={() => void submit()}
-          hitSlop={8}
-        >
+        // Part of the row's own press: a button inside a button is not allowed on the web.
+        <View accessibilityLabel="标为已读" style={styles.check}>
           <MaterialIcons name="check" size={22} color={AppColors.main} />
-        </Pressable>
+        </View>
       )}
     </Pressable>
   );
@@ -79,6 +74,7 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.border,
   },
   picture: { width: 44, height: 44 },
+  check: { padding: 4 },
   disc: {
     position: 'absolute',
     top: -4,

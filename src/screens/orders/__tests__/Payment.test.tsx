@@ -77,14 +77,14 @@ describe('Payment order', () => {
     await settleFrames();
   });
 
-  it('a refused order load leaves an empty order that can still be sent', async () => {
+  it('a refused order load shows no price or time and leaves an empty order that can still be sent', async () => {
     server.use(http.get(ORDER_INFO, () => fail('订单不存在')));
     const log = recordRequests();
     const { user } = await openPayment(seedOrder());
     await waitFor(async () => expect(await log.to(ORDER_INFO)).toHaveLength(1));
     await settleFrames();
-    expect(screen.getByText('¥0.00')).toBeOnTheScreen();
-    expect(countdown()).toBe('00:00');
+    expect(screen.queryByText(/¥/)).toBeNull();
+    expect(screen.queryByRole('timer')).toBeNull();
     expect(toasts()).toEqual([]);
 
     await user.press(confirmButton());
@@ -135,19 +135,20 @@ describe('Payment countdown', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('starts afresh when a late order arrives', async () => {
+  it('shows no time and no price until a late order arrives, then the time left at once', async () => {
     const hold = holdRequests(ORDER_INFO);
     const order = seedOrder();
     await openPayment(order, { events: { advanceTimers: jest.advanceTimersByTime } });
     await waitFor(() => expect(hold.waiting).toBe(1));
-    // Ticks without a deadline stop the first countdown for good.
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(countdown()).toBe('00:00');
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.queryByText(/¥/)).toBeNull();
 
     hold.release();
     await screen.findByText('【八成新】小米电饭煲');
+    // Fifteen minutes from the order, less the few seconds gone, before any tick; then ticking.
+    expect(countdown()).toMatch(/^14:5\d$/);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    // Fifteen minutes from the order, less the few seconds gone, and ticking.
     const first = countdown();
     expect(first).toMatch(/^14:5\d$/);
     await act(() => jest.advanceTimersByTimeAsync(1000));

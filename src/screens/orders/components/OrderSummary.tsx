@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
 import { useImageFallback } from '../../../components/useImageFallback';
-import { formatMoeny } from '../../../services/format';
+import { priceText } from '../../../services/format';
 import { fixUrl } from '../../../services/url';
 import type { Order } from '../paymentRecords';
 
@@ -17,7 +17,7 @@ export function OrderSummary({ order }: { order: Order }) {
       <Image source={avatar.source} onError={avatar.onError} style={styles.avatar} />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>{`${goods?.newDegree ?? ''}${goods?.goodsName ?? ''}`}</Text>
-        <Text style={styles.price}>{`¥${formatMoeny(goods?.originalPrice)}`}</Text>
+        <Text style={styles.price}>{priceText(goods?.originalPrice)}</Text>
       </View>
     </View>
   );

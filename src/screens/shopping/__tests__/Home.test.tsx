@@ -610,7 +610,7 @@ describe('message poll', () => {
 
   it.each([
     { user: QUIET_USER_ID, badge: null },
-    { user: USER_ID, badge: '3' },
+    { user: USER_ID, badge: '4' },
   ])('the badge follows the polled list of $user: $badge', async ({ user, badge }) => {
     signInAs(user);
     act(() => UserStore.setUserId(user));
@@ -625,7 +625,7 @@ describe('message poll', () => {
     await signIn();
     renderHome();
     await flush();
-    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('4');
 
     act(() => UserStore.loginOut());
     expect(screen.queryByTestId('home-unread-badge')).toBeNull();
@@ -648,10 +648,10 @@ describe('message poll', () => {
     await signIn();
     renderHome();
     await flush();
-    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('4');
 
     server.use(http.get(MESSAGES, () => HttpResponse.error()));
     await advance(1200);
-    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('4');
   });
 });

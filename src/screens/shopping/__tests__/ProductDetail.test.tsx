@@ -202,7 +202,7 @@ describe('ProductDetail', () => {
     await renderDetail('G100');
 
     expect(screen.queryByText(/旧商品/)).toBeNull();
-    expect(screen.getByText('¥0.00')).toBeOnTheScreen();
+    expect(screen.queryByText(/¥/)).toBeNull();
     hold.release();
     expect(await screen.findByText('【九成新】商品G100')).toBeOnTheScreen();
   });

@@ -57,10 +57,11 @@ async function openPage() {
   return rendered;
 }
 
-/** Opens the page once the district list of the browsing city is stored. */
+/** Opens the page once the district list of the browsing city is stored and the goods of "全城" are shown. */
 async function openReadyPage() {
   const rendered = await openPage();
   await waitFor(() => expect(UserStore.areaList).toBeDefined());
+  await waitFor(() => expect(screen.queryAllByTestId('goods-card').length + screen.queryAllByText(EMPTY_GOODS).length).toBeGreaterThan(0));
   return rendered;
 }
 
@@ -104,7 +105,7 @@ describe('QualityProduct start', () => {
   // Lists and the stack finish their frames before the test ends.
   afterEach(() => settleFrames());
 
-  it('geocodes the browsing location into the store and loads no goods', async () => {
+  it('geocodes the browsing location into the store and shows the quality goods of "全城"', async () => {
     const log = recordRequests();
     await openReadyPage();
 
@@ -121,7 +122,16 @@ describe('QualityProduct start', () => {
     expect(within(filter()).getByText('全城')).toBeOnTheScreen();
     expect(screen.getByTestId('area-filter-down')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_GOODS)).toBeNull();
-    expect(await log.to(QUALITY)).toEqual([]);
+    expect(screen.getByText('九成新儿童自行车')).toBeOnTheScreen();
+    // As a pull-down under "全城" asks: no locker, no city.
+    const [asked] = await log.to(QUALITY);
+    expect([...asked.form]).toEqual([
+      ['city', ''],
+      ['pageNum', '1'],
+      ['pageSize', '50'],
+      ['releaseWay', 'SALE_ON_KEST_POD'],
+    ]);
+    expect(await log.to(QUALITY)).toHaveLength(1);
   });
 
   it("takes a municipality's province as its city", async () => {
@@ -190,7 +200,7 @@ describe('AreaBoxPanel', () => {
     await chooseDistrict('全城');
     await waitFor(() => expect(lockerNames().length).toBeGreaterThan(3));
     expect((await log.to(LOCKERS)).map((r) => r.query.get('area'))).toEqual(['', '西湖区', '萧山区', '']);
-    expect(await log.to(QUALITY)).toEqual([]);
+    expect(await log.to(QUALITY)).toHaveLength(1);
   });
 
   it('shows each distance in metres or kilometres', async () => {
@@ -289,11 +299,15 @@ describe('QualityProduct goods', () => {
     await waitFor(() => expect(lockerNames()).toContain('文三路社区东门'));
 
     fireEvent.press(panel().getByRole('button', { name: '文三路社区东门' }));
-    expect(await screen.findByText('九成新儿童自行车')).toBeOnTheScreen();
+    await waitFor(async () => expect(await log.to(QUALITY)).toHaveLength(2));
+    await settleFrames();
+    // KP002's coat went with the "全城" list.
+    expect(screen.queryByText('羊毛呢大衣 M 码')).toBeNull();
+    expect(screen.getByText('九成新儿童自行车')).toBeOnTheScreen();
     expect(screen.queryByTestId('area-box-panel')).toBeNull();
     expect(screen.getByTestId('area-filter-down')).toBeOnTheScreen();
     expect(within(filter()).getByText('文三路社区东门')).toBeOnTheScreen();
-    const [asked] = await log.to(QUALITY);
+    const [, asked] = await log.to(QUALITY);
     expect(asked.method).toBe('POST');
     expect([...asked.form]).toEqual([
       ['city', ''],
@@ -328,7 +342,7 @@ describe('QualityProduct goods', () => {
     expect(screen.queryByTestId('area-box-panel')).toBeNull();
     expect(within(filter()).getByText('全城')).toBeOnTheScreen();
     await settleFrames();
-    expect(await log.to(QUALITY)).toEqual([]);
+    expect(await log.to(QUALITY)).toHaveLength(1);
   });
 
   it('keeps the goods of the newest locker when an earlier choice answers last', async () => {
@@ -383,7 +397,7 @@ describe('QualityProduct pull-down', () => {
     pullDown();
     expect(await screen.findByText('全部精选')).toBeOnTheScreen();
     expect(within(filter()).getByText('文三路社区东门')).toBeOnTheScreen();
-    const [, again] = await log.to(QUALITY);
+    const [, , again] = await log.to(QUALITY);
     expect([...again.form]).toEqual([
       ['city', ''],
       ['pageNum', '1'],
@@ -433,7 +447,7 @@ describe('QualityProduct pull-down', () => {
       ['pageNum', '1'],
       ['pageSize', '50'],
     ]);
-    const [, again] = await log.to(QUALITY);
+    const [, , again] = await log.to(QUALITY);
     expect([...again.form]).toEqual([
       ['kestPodIds', 'KP001'],
       ['kestPodIds', 'KP002'],
@@ -449,7 +463,7 @@ describe('QualityProduct pull-down', () => {
 
     pullDown();
     await waitFor(() => expect(screen.queryByText(EMPTY_GOODS)).toBeNull());
-    const [, again] = await log.to(QUALITY);
+    const [, , again] = await log.to(QUALITY);
     expect(again.form.getAll('kestPodIds')).toEqual(['KP001', 'KP002', 'KP003', 'KP004', 'KP005', 'KP006', 'KP007', 'KP008']);
     expect(screen.getAllByTestId('goods-card').length).toBeGreaterThan(0);
   });
@@ -467,7 +481,7 @@ describe('QualityProduct pull-down', () => {
     pullDown();
     await waitFor(async () => expect(await log.to(ALL_LOCKERS)).toHaveLength(1));
     await settleFrames();
-    expect(await log.to(QUALITY)).toHaveLength(1);
+    expect(await log.to(QUALITY)).toHaveLength(2);
     expect(screen.getByText('KP009的精选')).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
   });

@@ -52,9 +52,9 @@ describe('QualityTab', () => {
     expect(lockerPage.getByText('区域筛选')).toBeOnTheScreen();
     expect(onlinePage.getByText('距离筛选')).toBeOnTheScreen();
 
-    // The online page loads on its own; the locker page waits for a locker.
+    // Each page loads on its own: the online goods, and the quality goods of "全城".
     await waitFor(async () => expect(await log.to(`${G}goods/searchGoods`)).toHaveLength(1));
-    expect(await log.to(`${G}goods/getQualityGoodsInPage`)).toEqual([]);
+    await waitFor(async () => expect(await log.to(`${G}goods/getQualityGoodsInPage`)).toHaveLength(1));
 
     fireEvent.press(tab('在线商品'));
     expect(tab('在线商品').props.accessibilityState).toEqual({ selected: true });

@@ -13,6 +13,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers below the app's start-up and its screens never reach back up to them;
+    // a route name's type is the one thing they may take from there.
+    files: [
+      'src/{config,services,stores,platform,messaging,components,hooks,mocks}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|screens)(/|$)',
+              allowTypeImports: true,
+              message: 'Lower layers do not import src/app or src/screens (settings live in src/config).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest module factories and the picture table load modules with require().
     files: ['jest.setup.ts', 'src/components/AppImages.ts', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,5 +1,5 @@
 // The shared service layer every screen imports from.
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 
 import { SUCCESS, ajax } from './http';
 import { getCurrentUserId } from './session';

@@ -14,7 +14,7 @@ import { GlobalStore } from '../../stores/GlobalStore';
 import { MsgCenterStore } from '../../stores/MsgCenterStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
-import { ServerConfig } from '../ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { signOut } from '../signOut';
 
 // Every timer (presses, card animations, countdowns, list renders) runs on

@@ -1,6 +1,6 @@
 import { delay, http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { DbGoods } from '../db';
 import { db } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';

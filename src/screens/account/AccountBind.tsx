@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { useReplyGuard } from '../../hooks/useReplyGuard';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { openTab } from '../../app/navigationRef';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppImages } from '../../components/AppImages';
 import { LoadingModal } from '../../components/LoadingModal';

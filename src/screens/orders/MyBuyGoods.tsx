@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../config/ServerConfig';
+import { openRoute } from '../../app/openRoute';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
@@ -105,16 +106,7 @@ export function MyBuyGoods({ navigation }: Props) {
     if ('confirmReceipt' in press) return confirmPickUp(press.confirmReceipt);
     if ('returnCode' in press) return tuihuoCode(press.returnCode);
     if ('contactSeller' in press) return openChatWith(navigation, press.contactSeller);
-    switch (press.route) {
-      case 'CreateProduct':
-        return navigation.navigate('CreateProduct', press.params);
-      case 'ApplicateRequest':
-        return navigation.navigate('ApplicateRequest', press.params);
-      case 'PaymentSuccess':
-        return navigation.navigate('PaymentSuccess', press.params);
-      case 'Payment':
-        return navigation.navigate('Payment', press.params);
-    }
+    return openRoute(navigation, press);
   };
 
   return (

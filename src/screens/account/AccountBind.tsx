@@ -2,11 +2,12 @@ import { MaterialIcons } from '../../components/AppIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
@@ -183,26 +184,24 @@ export const AccountBind = observer(function AccountBind() {
         ) : null}
       </View>
 
-      <Modal visible={isVisible} transparent onRequestClose={hideDialog}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogText}>确定要解除绑定吗?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                {...busyProps(confirmCancel.busy)}
-                onPress={() => void confirmCancel.submit()}
-                style={[styles.dialogButton, styles.yes, confirmCancel.busy && busyStyle]}
-              >
-                <Text style={styles.yesText}>是</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={hideDialog} style={[styles.dialogButton, styles.no]}>
-                <Text style={styles.noText}>否</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <ConfirmDialog
+        visible={isVisible}
+        onBack={hideDialog}
+        boxStyle={styles.dialog}
+        buttonsStyle={styles.dialogButtons}
+        buttons={[
+          {
+            title: '是',
+            onPress: () => void confirmCancel.submit(),
+            busy: confirmCancel.busy,
+            style: [styles.dialogButton, styles.yes],
+            textStyle: styles.yesText,
+          },
+          { title: '否', onPress: hideDialog, style: [styles.dialogButton, styles.no], textStyle: styles.noText },
+        ]}
+      >
+        <Text style={styles.dialogText}>确定要解除绑定吗?</Text>
+      </ConfirmDialog>
     </View>
   );
 });
@@ -261,7 +260,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bindText: { marginLeft: 2, fontSize: 12 },
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   dialog: {
     width: 250,
     height: 100,

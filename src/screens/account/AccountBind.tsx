@@ -1,8 +1,8 @@
 import { MaterialIcons } from '../../components/AppIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
@@ -11,7 +11,6 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
-import { isWXAppInstalled } from '../../platform/wechat';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import type { Fields } from '../../services/http';
 import { textOrNull } from '../../services/replies';
@@ -19,6 +18,7 @@ import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile
 import { toast } from '../../services/toast';
 import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
+import { useWechatOffered } from './useWechatOffered';
 
 type BindType = 'QQ' | 'WX';
 
@@ -58,19 +58,9 @@ async function post(path: string, refused: string, data?: Fields): Promise<strin
 
 export const AccountBind = observer(function AccountBind() {
   const [isVisible, setIsVisible] = useState(false);
-  const [showWechat, setShowWechat] = useState(true);
+  const showWechat = useWechatOffered({ ifCheckFails: 'offer' });
   const [type, setType] = useState<BindType>('QQ');
   const guard = useReplyGuard();
-  useEffect(() => {
-    // Android always offers WeChat; a tap without the app says so.
-    if (Platform.OS !== 'ios') return;
-    isWXAppInstalled().then(
-      (installed) => {
-        if (!installed) setShowWechat(false);
-      },
-      () => {},
-    );
-  }, []);
 
   const askCancel = (which: BindType) => {
     setType(which);

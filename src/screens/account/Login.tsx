@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
@@ -9,7 +9,6 @@ import type { ReplyGuard } from '../../hooks/useReplyGuard';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
-import { isWXAppInstalled } from '../../platform/wechat';
 import { EventBus } from '../../services/EventBus';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { isRecord } from '../../services/replies';
@@ -21,6 +20,7 @@ import { UserStore } from '../../stores/UserStore';
 import { LoginInputRow } from './components/LoginInputRow';
 import { MobileCodeRows } from './components/MobileCodeRows';
 import { useVerificationCode } from './useVerificationCode';
+import { useWechatOffered } from './useWechatOffered';
 
 type Props = RootScreenProps<'Login'>;
 type Navigation = Props['navigation'];
@@ -197,20 +197,9 @@ export function PasswordLoginTab({ navigation, guard }: TabProps) {
 }
 
 export function Login({ navigation }: Props) {
-  const [showWechat, setShowWechat] = useState(true);
+  const showWechat = useWechatOffered({ ifCheckFails: 'hide' });
   const [tab, setTab] = useState(0);
   const guard = useReplyGuard();
-
-  useEffect(() => {
-    // On Android the entry always shows; its tap tells the user when WeChat is missing.
-    if (Platform.OS !== 'ios') return;
-    isWXAppInstalled().then(
-      (installed) => {
-        if (!installed) setShowWechat(false);
-      },
-      () => setShowWechat(false),
-    );
-  }, []);
 
   /** After the server answered a social sign-in: signed in, or on to the mobile binding. */
   const finishSocialLogin = (

@@ -35,6 +35,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Stand-ins load inside tests; the testing library defines test hooks when it loads.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@testing-library/react-native', message: "Take act from 'react' in platform code." }] },
+      ],
+    },
+  },
+  {
+    // On the web a reset only replaces the current browser entry, so Back would leave the app.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='reset'][callee.object.name=/^(navigation|CommonActions|StackActions)$/]",
+          message: 'Reset the stack with resetStack from src/app/navigationRef.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Jest module factories and the picture table load modules with require().
     files: ['jest.setup.ts', 'src/components/AppImages.ts', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

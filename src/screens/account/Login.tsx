@@ -10,7 +10,7 @@ import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
 import { EventBus } from '../../services/EventBus';
-import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { ajax, isSuccess } from '../../services/http';
 import { isRecord } from '../../services/replies';
 import { toast } from '../../services/toast';
 import type { UserProfile } from '../../services/userRecords';
@@ -19,6 +19,7 @@ import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
 import { LoginInputRow } from './components/LoginInputRow';
 import { MobileCodeRows } from './components/MobileCodeRows';
+import { NETWORK_ERROR, signedInUserOf } from './signInReply';
 import { useVerificationCode } from './useVerificationCode';
 import { useWechatOffered } from './useWechatOffered';
 
@@ -31,7 +32,6 @@ type TabProps = {
   guard: ReplyGuard;
 };
 
-const NETWORK_ERROR = '网络异常，请稍后重试';
 const LOGIN_FAILED = '登录失败';
 const TAB_TITLES = ['快捷登录', '密码登录'] as const;
 
@@ -54,19 +54,7 @@ async function submitLogin(
   } finally {
     setBusy(false);
   }
-  // A body that is no envelope at all (JSON null, say) is as good as no reply.
-  if (!isRecord(reply)) {
-    toast(NETWORK_ERROR);
-    return null;
-  }
-  if (!isSuccess(reply)) {
-    toast(tipInfoOf(reply, LOGIN_FAILED));
-    return null;
-  }
-  // A success that names no user signs nobody in.
-  const user = readSignedInUser(reply.result);
-  if (!user) toast(LOGIN_FAILED);
-  return user;
+  return signedInUserOf(reply, LOGIN_FAILED);
 }
 
 export function QuickLoginTab({ navigation, guard }: TabProps) {

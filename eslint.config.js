@@ -60,6 +60,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The fake backend's seeds take their record types from records.ts, never from db.ts.
+    files: ['src/mocks/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // Jest module factories and the picture table load modules with require().
     files: ['jest.setup.ts', 'src/components/AppImages.ts', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

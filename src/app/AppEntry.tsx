@@ -5,7 +5,7 @@ import { installWebAlert } from '../platform/alert/webAlert';
 import { keepSplash } from '../platform/splash';
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { settingsProblem } from './settings';
+import { settingsProblem } from '../config/settings';
 
 keepSplash();
 

@@ -23,10 +23,10 @@ import { UserStore } from '../stores/UserStore';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AppNavigator } from './AppNavigator';
 import './dateLocale';
-import { ServerConfig } from './ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { appVersionName } from './appVersion';
 import { restartOneBack } from './navigationRef';
-import { Settings } from './settings';
+import { Settings } from '../config/settings';
 import { StartGuide } from './StartGuide';
 
 userLocation.set('');

@@ -3,7 +3,7 @@ import 'expo';
 import { Platform } from 'react-native';
 
 import { startFakeBackend } from '../mocks/browser';
-import { Settings, settingsProblem } from './settings';
+import { Settings, settingsProblem } from '../config/settings';
 
 // index.ts imports this before the app: the web preview's fake backend loads
 // while the app's modules run and the first screen renders, and its requests

@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { createConnection } from '../platform/im';
 import type { ImConnection, ImEmojiMap, StanzaDirection } from '../platform/im/types';
 import { ImRestClient } from './ImRestClient';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { ajax, isSuccess, tipInfoOf } from '../services/http';
 import { isRecord, nonEmptyText } from '../services/replies';
 import { latestOnly } from '../services/replyGuard';

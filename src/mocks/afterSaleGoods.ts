@@ -1,4 +1,4 @@
-import type { DbGoods } from './db';
+import type { DbGoods } from './records';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,5 +1,5 @@
 // After-sale cases of the fake backend. resetOrders() resets them with the orders.
-import type { DbGoods } from './db';
+import type { DbGoods } from './records';
 
 export type CaseStatus =
   | 'SALER_HANDLING'

@@ -1,4 +1,4 @@
-import type { DbGoods } from './db';
+import type { DbGoods } from './records';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,5 +1,5 @@
-import type { DbGoods } from './db';
-import { ASSET_HOST } from './db';
+import type { DbGoods } from './records';
+import { ASSET_HOST } from './records';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,4 +1,4 @@
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { withTimeout } from './http';
 import { isRecord, listOf } from './replies';
 import { userLocation } from './userLocation';

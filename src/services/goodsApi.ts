@@ -1,4 +1,4 @@
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 
 import type { FetchFields } from './fetchWithTimeout';
 import { fetchWithTimeout } from './fetchWithTimeout';

@@ -1,4 +1,4 @@
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import type { Goods } from './goodsRecords';
 import { readGoods } from './goodsRecords';
 import { ajax, isSuccess } from './http';

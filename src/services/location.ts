@@ -1,6 +1,6 @@
 import { Alert, Platform } from 'react-native';
 
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { isEmulator } from '../platform/device';
 import { locationModule } from '../platform/location';
 import type { LocationEvent, LocationListener, LocationOptions, LocationSubscription } from '../platform/location/types';

@@ -1,4 +1,4 @@
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import type { FieldValue, Fields } from './http';
 import { ajax, isSuccess, tipInfoOf } from './http';
 import { booleanOrNull, successResult } from './replies';

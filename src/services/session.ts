@@ -1,4 +1,4 @@
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { cookieJar } from '../platform/cookies';
 
 /** The signed-in user's id from the session cookie; rejects when there is none. */

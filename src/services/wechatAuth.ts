@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { isSdkAvailable, isWXAppInstalled, sendAuthRequest } from '../platform/wechat';
 
 import { ajax } from './http';

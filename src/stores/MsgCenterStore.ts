@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { ajax } from '../services/http';
 import { integerOrNull, isRecord, listOf, nonEmptyText, textOrNull } from '../services/replies';
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { formatMoeny } from '../services/format';
 import { ajax, isSuccess } from '../services/http';
 import { isRecord, successResult } from '../services/replies';

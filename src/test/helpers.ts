@@ -1,6 +1,6 @@
 import Toast from 'react-native-root-toast';
 
-import { ServerConfig } from '../app/ServerConfig';
+import { ServerConfig } from '../config/ServerConfig';
 import { memoryCookies } from '../platform/cookies/memory';
 
 /** Messages shown with toast() so far in this test, in order. */

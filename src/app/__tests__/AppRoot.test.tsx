@@ -18,8 +18,8 @@ import { holdRequests } from '../../test/hold';
 import { settleFrames } from '../../test/renderInStack';
 import { AppRoot } from '../AppRoot';
 import { appVersionName } from '../appVersion';
-import { ServerConfig } from '../ServerConfig';
-import { Settings } from '../settings';
+import { ServerConfig } from '../../config/ServerConfig';
+import { Settings } from '../../config/settings';
 import { signOut } from '../signOut';
 
 // Every timer (presses, card animations, countdowns, list renders) runs on

@@ -16,7 +16,7 @@ import { MsgCenterStore } from '../../stores/MsgCenterStore';
 import { QRScanStore } from '../../stores/QRScanStore';
 import { UserStore } from '../../stores/UserStore';
 import { signInAs } from '../../test/helpers';
-import { ServerConfig } from '../ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { signOut } from '../signOut';
 
 // Every timer (presses, card animations, countdowns, list renders) runs on

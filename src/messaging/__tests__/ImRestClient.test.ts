@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { imHandlers } from '../../mocks/handlers/im';
 import { server } from '../../mocks/server';
 import { IM_REST_TIMEOUT_MS, ImRestClient, ImRestError } from '../ImRestClient';

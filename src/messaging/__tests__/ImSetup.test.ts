@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { server } from '../../mocks/server';
 import { imStandIn } from '../../platform/im/standIn';
 import { api, conn, EmojiMap, formatStanzaLog, ImConfig, installStanzaLogger } from '../ImSetup';

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { fail, ok } from '../../mocks/envelope';
 import { server } from '../../mocks/server';
 import { imStandIn } from '../../platform/im/standIn';

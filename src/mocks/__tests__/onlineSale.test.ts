@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { memoryCookies } from '../../platform/cookies/memory';
 import { GoodsApi } from '../../services/goodsApi';
 import type { OnlineSaleRelease } from '../../services/goodsApi';

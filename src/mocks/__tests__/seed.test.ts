@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { cookieJar } from '../../platform/cookies';
 import { ajax } from '../../services/http';
 import { createMsgCenterStore } from '../../stores/MsgCenterStore';

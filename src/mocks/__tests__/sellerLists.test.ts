@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { cookieJar } from '../../platform/cookies';
 import { releaseGoodsElements } from '../../screens/lockers/components/releaseGoodsButtons';
 import { saleOutGoodsElements } from '../../screens/lockers/components/saleOutGoodsButtons';

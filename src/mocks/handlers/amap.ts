@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { amapPois, regeoPlaces } from '../amapData';
 import type { AmapPoi } from '../amapData';
 import { metresBetween } from '../geo';

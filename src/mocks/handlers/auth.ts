@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { DbUser } from '../db';
 import { FAKE_SMS_CODE, addUser, db, findUserByMobile, pictureUrl, publicUser } from '../db';
 import { fail, ok, readFields, sessionReply } from '../envelope';

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { DbGoods, DbLocker } from '../db';
 import { db } from '../db';
 import { fail, ok, readFields, sessionUserId } from '../envelope';

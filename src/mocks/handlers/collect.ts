@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { DbCollect } from '../db';
 import { db, newId } from '../db';
 import { NEED_LOGIN, fail, ok, sessionUserId } from '../envelope';

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { fail, ok, readFields } from '../envelope';
 
 // Seeded waybills:

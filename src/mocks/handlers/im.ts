@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
-import { Settings } from '../../app/settings';
+import { ServerConfig } from '../../config/ServerConfig';
+import { Settings } from '../../config/settings';
 import { db } from '../db';
 import { NEED_LOGIN, fail, ok, readFields, sessionUserId } from '../envelope';
 

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { db } from '../db';
 import { fail, ok, readFields, sessionUserId } from '../envelope';
 import { given, goodsRecord } from './shopping';

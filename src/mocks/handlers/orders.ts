@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { formatMoeny, formatTimestamp } from '../../services/format';
 import type { DbGoods } from '../db';
 import { ASSET_HOST, db, findUser } from '../db';

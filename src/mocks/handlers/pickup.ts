@@ -1,6 +1,6 @@
 import { delay, http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { lockerReturnOf, returnPutIn } from '../afterSales';
 import type { DbGoods } from '../db';
 import { IN_COMPARTMENT, db } from '../db';

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { GoodsClassifyTable, NewDegreeTable } from '../../services/goodsTables';
 import type { DbGoods } from '../db';
 import { db, newId } from '../db';

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { DbGoods } from '../db';
 import { db } from '../db';
 import { NEED_LOGIN, readFields, ok, sessionUserId } from '../envelope';

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { afterSaleGoodsFields } from '../afterSales';
 import type { DbComment, DbGoods, DbUser } from '../db';
 import { db, findUser, newId, pictureUrl } from '../db';

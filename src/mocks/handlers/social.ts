@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { qqGrants, wechatGrants } from '../db';
 
 const WX = Settings.wechatApiBase;

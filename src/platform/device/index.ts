@@ -1,4 +1,4 @@
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import type { IsEmulator } from './types';
 
 // A browser on a real backend asks for a real fix. On the fake backend,

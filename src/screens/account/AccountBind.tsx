@@ -1,16 +1,16 @@
 import { MaterialIcons } from '../../components/AppIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
-import { isWXAppInstalled } from '../../platform/wechat';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import type { Fields } from '../../services/http';
 import { textOrNull } from '../../services/replies';
@@ -18,6 +18,7 @@ import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile
 import { toast } from '../../services/toast';
 import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
+import { useWechatOffered } from './useWechatOffered';
 
 type BindType = 'QQ' | 'WX';
 
@@ -57,19 +58,9 @@ async function post(path: string, refused: string, data?: Fields): Promise<strin
 
 export const AccountBind = observer(function AccountBind() {
   const [isVisible, setIsVisible] = useState(false);
-  const [showWechat, setShowWechat] = useState(true);
+  const showWechat = useWechatOffered({ ifCheckFails: 'offer' });
   const [type, setType] = useState<BindType>('QQ');
   const guard = useReplyGuard();
-  useEffect(() => {
-    // Android always offers WeChat; a tap without the app says so.
-    if (Platform.OS !== 'ios') return;
-    isWXAppInstalled().then(
-      (installed) => {
-        if (!installed) setShowWechat(false);
-      },
-      () => {},
-    );
-  }, []);
 
   const askCancel = (which: BindType) => {
     setType(which);
@@ -183,26 +174,24 @@ export const AccountBind = observer(function AccountBind() {
         ) : null}
       </View>
 
-      <Modal visible={isVisible} transparent onRequestClose={hideDialog}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogText}>确定要解除绑定吗?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                {...busyProps(confirmCancel.busy)}
-                onPress={() => void confirmCancel.submit()}
-                style={[styles.dialogButton, styles.yes, confirmCancel.busy && busyStyle]}
-              >
-                <Text style={styles.yesText}>是</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={hideDialog} style={[styles.dialogButton, styles.no]}>
-                <Text style={styles.noText}>否</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <ConfirmDialog
+        visible={isVisible}
+        onBack={hideDialog}
+        boxStyle={styles.dialog}
+        buttonsStyle={styles.dialogButtons}
+        buttons={[
+          {
+            title: '是',
+            onPress: () => void confirmCancel.submit(),
+            busy: confirmCancel.busy,
+            style: [styles.dialogButton, styles.yes],
+            textStyle: styles.yesText,
+          },
+          { title: '否', onPress: hideDialog, style: [styles.dialogButton, styles.no], textStyle: styles.noText },
+        ]}
+      >
+        <Text style={styles.dialogText}>确定要解除绑定吗?</Text>
+      </ConfirmDialog>
     </View>
   );
 });
@@ -261,7 +250,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bindText: { marginLeft: 2, fontSize: 12 },
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   dialog: {
     width: 250,
     height: 100,

@@ -1,25 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { openTab } from '../../app/navigationRef';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
-import { ajax, isSuccess, tipInfoOf } from '../../services/http';
-import { isRecord } from '../../services/replies';
+import { ajax } from '../../services/http';
 import type { SocialProfile } from '../../services/socialProfile';
 import { fetchQQProfile, fetchWechatProfile } from '../../services/socialProfile';
 import { toast } from '../../services/toast';
-import { readSignedInUser } from '../../services/userRecords';
 import { UserStore } from '../../stores/UserStore';
 import { MobileCodeRows } from './components/MobileCodeRows';
+import { NETWORK_ERROR, signedInUserOf } from './signInReply';
 import { checkMobile, useVerificationCode } from './useVerificationCode';
 
 type Props = RootScreenProps<'BindMobile'>;
 
-const NETWORK_ERROR = '网络异常，请稍后重试';
 const BIND_FAILED = '绑定失败';
 
 // What the binding carries when the outside profile never came.
@@ -101,21 +99,9 @@ export function BindMobile({ navigation, route }: Props) {
       toast(NETWORK_ERROR);
       return;
     }
-    if (!isRecord(reply)) {
-      toast(NETWORK_ERROR);
-      return;
-    }
-    if (!isSuccess(reply)) {
-      toast(tipInfoOf(reply, BIND_FAILED));
-      return;
-    }
     // A success that names no account has bound nothing we could sign in with.
-    const user = readSignedInUser(reply.result);
-    if (!user) {
-      toast(BIND_FAILED);
-      return;
-    }
-    if (!inSession()) return;
+    const user = signedInUserOf(reply, BIND_FAILED);
+    if (!user || !inSession()) return;
     // The account is bound and signed in even if the user has gone back meanwhile.
     UserStore.setUser(user);
     // Going back removes the route at once but keeps the screen mounted while it slides away.

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
 import { AppImages } from '../../components/AppImages';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -9,9 +9,8 @@ import type { ReplyGuard } from '../../hooks/useReplyGuard';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { qqLogin } from '../../platform/qq';
-import { isWXAppInstalled } from '../../platform/wechat';
 import { EventBus } from '../../services/EventBus';
-import { ajax, isSuccess, tipInfoOf } from '../../services/http';
+import { ajax, isSuccess } from '../../services/http';
 import { isRecord } from '../../services/replies';
 import { toast } from '../../services/toast';
 import type { UserProfile } from '../../services/userRecords';
@@ -20,7 +19,9 @@ import { authorizeWechat } from '../../services/wechatAuth';
 import { UserStore } from '../../stores/UserStore';
 import { LoginInputRow } from './components/LoginInputRow';
 import { MobileCodeRows } from './components/MobileCodeRows';
+import { NETWORK_ERROR, signedInUserOf } from './signInReply';
 import { useVerificationCode } from './useVerificationCode';
+import { useWechatOffered } from './useWechatOffered';
 
 type Props = RootScreenProps<'Login'>;
 type Navigation = Props['navigation'];
@@ -31,7 +32,6 @@ type TabProps = {
   guard: ReplyGuard;
 };
 
-const NETWORK_ERROR = '网络异常，请稍后重试';
 const LOGIN_FAILED = '登录失败';
 const TAB_TITLES = ['快捷登录', '密码登录'] as const;
 
@@ -54,19 +54,7 @@ async function submitLogin(
   } finally {
     setBusy(false);
   }
-  // A body that is no envelope at all (JSON null, say) is as good as no reply.
-  if (!isRecord(reply)) {
-    toast(NETWORK_ERROR);
-    return null;
-  }
-  if (!isSuccess(reply)) {
-    toast(tipInfoOf(reply, LOGIN_FAILED));
-    return null;
-  }
-  // A success that names no user signs nobody in.
-  const user = readSignedInUser(reply.result);
-  if (!user) toast(LOGIN_FAILED);
-  return user;
+  return signedInUserOf(reply, LOGIN_FAILED);
 }
 
 export function QuickLoginTab({ navigation, guard }: TabProps) {
@@ -197,20 +185,9 @@ export function PasswordLoginTab({ navigation, guard }: TabProps) {
 }
 
 export function Login({ navigation }: Props) {
-  const [showWechat, setShowWechat] = useState(true);
+  const showWechat = useWechatOffered({ ifCheckFails: 'hide' });
   const [tab, setTab] = useState(0);
   const guard = useReplyGuard();
-
-  useEffect(() => {
-    // On Android the entry always shows; its tap tells the user when WeChat is missing.
-    if (Platform.OS !== 'ios') return;
-    isWXAppInstalled().then(
-      (installed) => {
-        if (!installed) setShowWechat(false);
-      },
-      () => setShowWechat(false),
-    );
-  }, []);
 
   /** After the server answered a social sign-in: signed in, or on to the mobile binding. */
   const finishSocialLogin = (

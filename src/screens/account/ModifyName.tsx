@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { KeyboardTypeOptions, TextStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { ModifyNameParams, RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { screen } from '../../components/ScreenMetrics';

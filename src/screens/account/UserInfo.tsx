@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import type { SwitchProps } from 'react-native';
-import { Image, Modal, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useImageFallback } from '../../components/useImageFallback';
 import { DatePickerModal } from '../../components/DatePickerModal';
 import { WheelPicker } from '../../components/WheelPicker';
@@ -302,27 +303,24 @@ function SwitchRow({ title, value, onPress, busy = false, switchLabel, switchVal
   );
 }
 
-// The system back key leaves it open on purpose.
-const ignoreBack = () => {};
-
 function ResetPayPasswordDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () => void; onNo: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="reset-pay-password-dialog">
-          <Text style={styles.dialogTitle}>重置支付密码?</Text>
-          <View style={styles.divider} />
-          <View style={styles.dialogButtons}>
-            <Pressable accessibilityRole="button" onPress={onYes} style={[styles.dialogButton, styles.yes]}>
-              <Text style={styles.yesText}>是</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onNo} style={[styles.dialogButton, styles.no]}>
-              <Text style={styles.noText}>否</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    // The system back key leaves it open on purpose.
+    <ConfirmDialog
+      visible={visible}
+      animationType="fade"
+      backdropStyle={styles.backdrop}
+      boxStyle={styles.dialog}
+      buttonsStyle={styles.dialogButtons}
+      testID="reset-pay-password-dialog"
+      buttons={[
+        { title: '是', onPress: onYes, style: [styles.dialogButton, styles.yes], textStyle: styles.yesText },
+        { title: '否', onPress: onNo, style: [styles.dialogButton, styles.no], textStyle: styles.noText },
+      ]}
+    >
+      <Text style={styles.dialogTitle}>重置支付密码?</Text>
+      <View style={styles.divider} />
+    </ConfirmDialog>
   );
 }
 
@@ -345,7 +343,7 @@ const styles = StyleSheet.create({
   arrow: { width: 16, height: 16, resizeMode: 'contain' },
   switchSlot: { width: 60, height: 30 },
   switchOver: { position: 'absolute', top: 0, bottom: 0, width: 60, justifyContent: 'center', alignItems: 'center' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   dialog: {
     width: 250,
     height: 120,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { openTab } from '../../app/navigationRef';
 import { AppColors } from '../../components/AppColors';
 import type { AppImageKey } from '../../components/AppImages';

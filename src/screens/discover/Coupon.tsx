@@ -1,4 +1,4 @@
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { openOutside } from '../../platform/webview';
 import { OutsidePage } from './OutsidePage';
 

@@ -1,4 +1,4 @@
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { OutsidePage } from './OutsidePage';
 
 // The entry address is an affiliate link that redirects to the shop, so the

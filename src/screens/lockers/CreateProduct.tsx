@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { MaterialIcons } from '../../components/AppIcons';
 import { AppImages } from '../../components/AppImages';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PickPictureDialog } from '../../components/PickPictureDialog';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import { usePickPicture } from '../../hooks/usePickPicture';
@@ -386,25 +387,18 @@ export function CreateProduct({ navigation, route }: Props) {
         closeDialog={() => setChoosePicVisible(false)}
       />
 
-      <Modal
+      <ConfirmDialog
         visible={giveAsFlag && freeModalVisible}
-        transparent
-        onRequestClose={() => setFreeModalVisible(false)}
+        onBack={() => setFreeModalVisible(false)}
+        boxStyle={styles.question}
+        buttonsStyle={styles.questionButtons}
+        buttons={[
+          { title: '确定', onPress: confirmFree, style: styles.questionButton, textStyle: styles.confirmText },
+          { title: '取消', onPress: () => setFreeModalVisible(false), style: styles.questionButton, textStyle: styles.cancelText },
+        ]}
       >
-        <View style={styles.overlay}>
-          <View style={styles.question}>
-            <Text style={styles.questionText}>确认免费赠送该物品?</Text>
-            <View style={styles.questionButtons}>
-              <Pressable accessibilityRole="button" onPress={confirmFree} style={styles.questionButton}>
-                <Text style={styles.confirmText}>确定</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={() => setFreeModalVisible(false)} style={styles.questionButton}>
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        <Text style={styles.questionText}>确认免费赠送该物品?</Text>
+      </ConfirmDialog>
     </View>
   );
 }
@@ -478,7 +472,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.main,
   },
   buttonText: { color: '#fff', fontSize: 15 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'center' },
   question: { width: 280, backgroundColor: AppColors.bgWhite, borderRadius: 5, paddingTop: 25 },
   questionText: { fontSize: 16, color: AppColors.title, textAlign: 'center', paddingBottom: 25 },
   questionButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: AppColors.border },

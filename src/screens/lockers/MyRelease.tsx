@@ -1,25 +1,10 @@
 import { useCallback } from 'react';
 
+import { openRoute } from '../../app/openRoute';
 import type { RootScreenProps } from '../../app/routes';
 import type { Goods } from '../../services/goodsRecords';
 import { ReleaseGoodsCard } from './components/ReleaseGoodsCard';
-import type { ReleaseTarget } from './components/releaseGoodsButtons';
 import { SellerGoodsList } from './components/SellerGoodsParts';
-
-type Navigation = RootScreenProps<'MyRelease'>['navigation'];
-
-function openTarget(navigation: Navigation, target: ReleaseTarget) {
-  switch (target.route) {
-    case 'SaleOnline':
-      return navigation.navigate('SaleOnline', target.params);
-    case 'BoxList':
-      return navigation.navigate('BoxList', target.params);
-    case 'CreateSuccess':
-      return navigation.navigate('CreateSuccess', target.params);
-    case 'CreateProduct':
-      return navigation.navigate('CreateProduct', target.params);
-  }
-}
 
 /** "我的发布": the goods the user has put up for sale, each with the next step its state allows. */
 export function MyRelease({ navigation }: RootScreenProps<'MyRelease'>) {
@@ -27,7 +12,7 @@ export function MyRelease({ navigation }: RootScreenProps<'MyRelease'>) {
     (goods: Goods) => (
       <ReleaseGoodsCard
         goods={goods}
-        onOpen={(target) => openTarget(navigation, target)}
+        onOpen={(target) => openRoute(navigation, target)}
         gotoDetail={() => navigation.navigate('ProductDetail', { goodsId: goods.id })}
       />
     ),

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { openRoute } from '../../app/openRoute';
 import type { RootScreenProps } from '../../app/routes';
 import { openChatWith } from '../../messaging/openChatWith';
 import type { Goods } from '../../services/goodsRecords';
@@ -24,18 +25,7 @@ function contactBuyer(navigation: Navigation, buyerId: string | null) {
 
 function runAction(navigation: Navigation, action: SaleOutAction) {
   if ('contactBuyer' in action) return contactBuyer(navigation, action.contactBuyer);
-  switch (action.route) {
-    case 'ApplicateReturnCode':
-      return navigation.navigate('ApplicateReturnCode', action.params);
-    case 'CreateSuccess':
-      return navigation.navigate('CreateSuccess', action.params);
-    case 'BoxOnline':
-      return navigation.navigate('BoxOnline', action.params);
-    case 'CodeSignScreen':
-      return navigation.navigate('CodeSignScreen', action.params);
-    case 'CreateProduct':
-      return navigation.navigate('CreateProduct', action.params);
-  }
+  openRoute(navigation, action);
 }
 
 /** "我卖出的": the goods the user has sold, with the buyer and the steps each state allows. */

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { MaterialIcons } from '../../components/AppIcons';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TopTabPager } from '../../components/TopTabPager';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
@@ -25,27 +26,23 @@ type TakeBackProps = { visible: boolean; onConfirm: () => void; onCancel: () => 
 function TakeBackConfirm({ visible, onConfirm, onCancel }: TakeBackProps) {
   return (
     // The back key must not close it: only "是" or "否" answers.
-    <Modal visible={visible} transparent onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <View style={styles.head}>
-            <Text style={styles.title}>取回物品</Text>
-          </View>
-          <View style={styles.body}>
-            <MaterialIcons name="info" size={16} color={AppColors.title} />
-            <Text style={styles.info}>取回后该商品会下架，请谨慎操作。</Text>
-          </View>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.confirm]}>
-              <Text style={styles.confirmText}>是</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>否</Text>
-            </Pressable>
-          </View>
-        </View>
+    <ConfirmDialog
+      visible={visible}
+      boxStyle={styles.box}
+      buttonsStyle={styles.buttons}
+      buttons={[
+        { title: '是', onPress: onConfirm, style: [styles.button, styles.confirm], textStyle: styles.confirmText },
+        { title: '否', onPress: onCancel, style: [styles.button, styles.cancel], textStyle: styles.cancelText },
+      ]}
+    >
+      <View style={styles.head}>
+        <Text style={styles.title}>取回物品</Text>
       </View>
-    </Modal>
+      <View style={styles.body}>
+        <MaterialIcons name="info" size={16} color={AppColors.title} />
+        <Text style={styles.info}>取回后该商品会下架，请谨慎操作。</Text>
+      </View>
+    </ConfirmDialog>
   );
 }
 
@@ -147,7 +144,6 @@ export default Pickup;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.bg },
   tabBar: { marginTop: 10, backgroundColor: AppColors.bgWhite },
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   box: { width: 250, backgroundColor: '#fff', borderRadius: 12, paddingVertical: 10 },
   head: {
     alignItems: 'center',

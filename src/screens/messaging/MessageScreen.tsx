@@ -3,7 +3,7 @@ import type { TextInput as TextInputHandle } from 'react-native';
 import { Keyboard, LayoutAnimation, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../../app/routes';
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { MaterialIcons } from '../../components/AppIcons';
 import { conversationKey, sendImgMessage, sendTxtMessage } from '../../messaging/ChatMessageSlice';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen, system } from '../../components/ScreenMetrics';

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
+import { openRoute } from '../../app/openRoute';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
-import { busyProps, busyStyle, useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { openChatWith } from '../../messaging/openChatWith';
 import { EventBus } from '../../services/EventBus';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';
@@ -110,18 +112,7 @@ export function MyBuyGoods({ navigation }: Props) {
     if ('confirmReceipt' in press) return confirmPickUp(press.confirmReceipt);
     if ('returnCode' in press) return tuihuoCode(press.returnCode);
     if ('contactSeller' in press) return openChatWith(navigation, press.contactSeller);
-    switch (press.route) {
-      case 'CreateProduct':
-        return navigation.navigate('CreateProduct', press.params);
-      case 'ApplicateRequest':
-        return navigation.navigate('ApplicateRequest', press.params);
-      case 'PaymentSuccess':
-        return navigation.navigate('PaymentSuccess', press.params);
-      case 'Payment':
-        return navigation.navigate('Payment', press.params);
-      case 'CreateSuccess':
-        return navigation.navigate('CreateSuccess', press.params);
-    }
+    return openRoute(navigation, press);
   };
 
   return (
@@ -149,26 +140,25 @@ export function MyBuyGoods({ navigation }: Props) {
           )
         }
       />
-      <Modal visible={chooseGoodsId !== ''} transparent onRequestClose={closeDialog}>
-        <View style={styles.backdrop}>
-          <View style={styles.box}>
-            <Text style={styles.question}>是否确认收货?</Text>
-            <View style={styles.answers}>
-              <Pressable
-                accessibilityRole="button"
-                {...busyProps(confirm.busy)}
-                onPress={() => void confirm.submit()}
-                style={[styles.answer, styles.yes, confirm.busy && busyStyle]}
-              >
-                <Text style={styles.yesText}>是</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={closeDialog} style={styles.answer}>
-                <Text style={styles.noText}>否</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <ConfirmDialog
+        visible={chooseGoodsId !== ''}
+        onBack={closeDialog}
+        backdropStyle={styles.backdrop}
+        boxStyle={styles.box}
+        buttonsStyle={styles.answers}
+        buttons={[
+          {
+            title: '是',
+            onPress: () => void confirm.submit(),
+            busy: confirm.busy,
+            style: [styles.answer, styles.yes],
+            textStyle: styles.yesText,
+          },
+          { title: '否', onPress: closeDialog, style: styles.answer, textStyle: styles.noText },
+        ]}
+      >
+        <Text style={styles.question}>是否确认收货?</Text>
+      </ConfirmDialog>
     </View>
   );
 }
@@ -180,7 +170,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 60 },
   sorry: { width: 120, height: 80 },
   emptyText: { marginTop: 10, color: AppColors.subtitle },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   box: { width: 280, borderRadius: 8, backgroundColor: AppColors.bgWhite, padding: 20, alignItems: 'center' },
   question: { fontSize: 16, color: AppColors.title },
   answers: { flexDirection: 'row', marginTop: 20 },

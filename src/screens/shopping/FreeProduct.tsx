@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps } from '../../app/routes';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
 import type { Goods } from '../../services/goodsRecords';

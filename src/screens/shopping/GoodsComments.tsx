@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { uniqueKeys } from '../../components/uniqueKeys';
 import { screen } from '../../components/ScreenMetrics';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { useImageFallback } from '../../components/useImageFallback';

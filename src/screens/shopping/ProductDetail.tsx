@@ -6,7 +6,7 @@ import { Image, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, Sty
 
 import '../../app/dateLocale';
 import type { RootScreenProps } from '../../app/routes';
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { AppColors } from '../../components/AppColors';
 import { AppImages } from '../../components/AppImages';
 import { screen, system } from '../../components/ScreenMetrics';

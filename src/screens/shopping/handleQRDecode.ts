@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigationRef, resetStack } from '../../app/navigationRef';
 import type { TabScreenProps } from '../../app/routes';
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import type { QRCodePayload } from '../../services/EventBus';
 import { readGoods, readGoodsList } from '../../services/goodsRecords';
 import { ajax, isSuccess, tipInfoOf } from '../../services/http';

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
-import { Settings } from '../../app/settings';
+import { ServerConfig } from '../../config/ServerConfig';
+import { Settings } from '../../config/settings';
 import { server } from '../../mocks/server';
 import { memoryCookies } from '../../platform/cookies/memory';
 import { AMAP_TIMEOUT_MS, getCityByL, getCommunitysNearby, searchCommunitys } from '../amap';

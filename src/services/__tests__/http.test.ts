@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { sessionReply } from '../../mocks/envelope';
 import { server } from '../../mocks/server';
 import { signInAs } from '../../test/helpers';

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { deviceStandIn } from '../../platform/device/standIn';
 import { locationStandIn } from '../../platform/location/standIn';
 import type { Fix } from '../location';

@@ -6,7 +6,7 @@ import path from 'path';
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { server } from '../../mocks/server';
 import { createUserStore } from '../../stores/UserStore';
 import type { UserStoreModel } from '../../stores/UserStore';

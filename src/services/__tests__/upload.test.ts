@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { db } from '../../mocks/db';
 import { server } from '../../mocks/server';
 import { signInAs } from '../../test/helpers';

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { Settings } from '../../app/settings';
+import { Settings } from '../../config/settings';
 import { server } from '../../mocks/server';
 import * as wechat from '../../platform/wechat';
 import { wechatStandIn } from '../../platform/wechat/standIn';

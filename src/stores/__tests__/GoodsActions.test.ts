@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { db } from '../../mocks/db';
 import { fail, ok } from '../../mocks/envelope';
 import { server } from '../../mocks/server';

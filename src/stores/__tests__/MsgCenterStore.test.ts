@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { autorun } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { fail, ok } from '../../mocks/envelope';
 import { server } from '../../mocks/server';
 import { toasts } from '../../test/helpers';

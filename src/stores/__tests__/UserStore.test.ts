@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { waitFor } from '@testing-library/react-native';
 
-import { ServerConfig } from '../../app/ServerConfig';
+import { ServerConfig } from '../../config/ServerConfig';
 import { server } from '../../mocks/server';
 import { signInAs } from '../../test/helpers';
 import { holdRequests } from '../../test/hold';

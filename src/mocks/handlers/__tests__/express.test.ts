@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { Fields } from '../../../services/http';
 import { ajax } from '../../../services/http';
 

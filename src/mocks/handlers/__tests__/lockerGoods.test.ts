@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { cookieJar } from '../../../platform/cookies';
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' };

@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { cookieJar } from '../../../platform/cookies';
 import type { Fields } from '../../../services/http';
 import { ajax, getParam } from '../../../services/http';

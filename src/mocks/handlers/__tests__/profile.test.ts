@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { ajax } from '../../../services/http';
 import type { ProfileUpdate } from '../../../services/profileApi';
 import { updateUserInfo } from '../../../services/profileApi';

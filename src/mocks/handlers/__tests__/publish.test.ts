@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { cookieJar } from '../../../platform/cookies';
 import { memoryCookies } from '../../../platform/cookies/memory';
 import { getParam } from '../../../services/http';

@@ -1,4 +1,4 @@
-import { Settings } from '../../../app/settings';
+import { Settings } from '../../../config/settings';
 
 const QQ_USER_INFO = `${Settings.qqApiBase}/user/get_user_info`;
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' };

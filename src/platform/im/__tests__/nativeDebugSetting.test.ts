@@ -1,5 +1,5 @@
 import type { ImConfigShape } from '../../../messaging/ImSetup';
-import type { SettingsShape } from '../../../app/settings';
+import type { SettingsShape } from '../../../config/settings';
 
 // The stanza log is a build setting: off unless the build asks for it.
 describe('the IM debug setting', () => {
@@ -12,7 +12,7 @@ describe('the IM debug setting', () => {
     let loaded!: ReturnType<typeof load>;
     jest.isolateModules(() => {
       loaded = {
-        settings: require('../../../app/settings').Settings,
+        settings: require('../../../config/settings').Settings,
         config: require('../../../messaging/ImSetup').ImConfig,
       };
     });

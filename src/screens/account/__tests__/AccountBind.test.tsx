@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
-import { Settings } from '../../../app/settings';
+import { ServerConfig } from '../../../config/ServerConfig';
+import { Settings } from '../../../config/settings';
 import { findUser, qqGrants, wechatGrants } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';

@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { RootStackParamList, TabParamList } from '../../../app/routes';
-import { Settings } from '../../../app/settings';
+import { Settings } from '../../../config/settings';
 import { FAKE_SMS_CODE } from '../../../mocks/db';
 import { server } from '../../../mocks/server';
 import * as socialProfile from '../../../services/socialProfile';

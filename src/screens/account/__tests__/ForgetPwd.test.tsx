@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { FAKE_SMS_CODE } from '../../../mocks/db';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';

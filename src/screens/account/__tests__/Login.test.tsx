@@ -3,8 +3,8 @@ import type { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Platform } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
-import { Settings } from '../../../app/settings';
+import { ServerConfig } from '../../../config/ServerConfig';
+import { Settings } from '../../../config/settings';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { qqStandIn } from '../../../platform/qq/standIn';

@@ -3,7 +3,7 @@ import type { userEvent } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { AppColors } from '../../../components/AppColors';
 import { SlatePalette } from '../../../components/SlatePalette';
 import { findUser } from '../../../mocks/db';

@@ -3,7 +3,7 @@ import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 import { Alert } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { AppImages } from '../../../components/AppImages';
 import { findUser, pictureUrl } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';

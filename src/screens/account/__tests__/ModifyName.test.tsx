@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { userEvent } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { ModifyNameParams } from '../../../app/routes';
 import { ScreenOwnOptions } from '../../../app/screenOptions';
 import { AppColors } from '../../../components/AppColors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';

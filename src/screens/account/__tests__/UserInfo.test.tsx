@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { HttpResponse, http } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { RouteName } from '../../../app/routes';
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { toasts } from '../../../test/helpers';
 import type { RequestLog } from '../../../test/requests';
 import { recordRequests } from '../../../test/requests';

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../components/AppColors';
+import { ConfirmDialog } from '../../../components/ConfirmDialog';
 
 type Props = {
   visible: boolean;
@@ -10,35 +11,31 @@ type Props = {
 
 const ACCENT = '#EE6D2E';
 
-// Deliberately modal: neither the back key nor a tap on the backdrop closes it.
-const ignoreBack = () => {};
-
 /** Offered after an SMS sign-in to a user who has no login password yet. */
 export function SetPasswordPrompt({ visible, setPassword, closeModal }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.title}>登录成功</Text>
-          <View style={styles.divider} />
-          <Text style={styles.line}>终于等到你</Text>
-          <Text style={styles.line}>设置密码，方便下次登录！</Text>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={() => setPassword()} style={[styles.button, styles.primary]}>
-              <Text style={styles.primaryText}>现在设置</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => closeModal()} style={[styles.button, styles.secondary]}>
-              <Text style={styles.secondaryText}>暂不设置</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    // Deliberately modal: neither the back key nor a tap on the backdrop closes it.
+    <ConfirmDialog
+      visible={visible}
+      animationType="fade"
+      backdropStyle={styles.backdrop}
+      boxStyle={styles.box}
+      buttonsStyle={styles.buttons}
+      buttons={[
+        { title: '现在设置', onPress: setPassword, style: [styles.button, styles.primary], textStyle: styles.primaryText },
+        { title: '暂不设置', onPress: closeModal, style: [styles.button, styles.secondary], textStyle: styles.secondaryText },
+      ]}
+    >
+      <Text style={styles.title}>登录成功</Text>
+      <View style={styles.divider} />
+      <Text style={styles.line}>终于等到你</Text>
+      <Text style={styles.line}>设置密码，方便下次登录！</Text>
+    </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   box: {
     width: 250,
     height: 200,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { findUser } from '../../../mocks/db';
 import { discoverApplications, resetDiscover } from '../../../mocks/handlers/discover';
 import { fail } from '../../../mocks/envelope';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { discoverApplications, resetDiscover } from '../../../mocks/handlers/discover';
 import { server } from '../../../mocks/server';
 import { toasts } from '../../../test/helpers';

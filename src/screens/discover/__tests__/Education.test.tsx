@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { RouteName } from '../../../app/routes';
-import { Settings } from '../../../app/settings';
+import { Settings } from '../../../config/settings';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { Education, gotoEducation } from '../Education';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { toasts } from '../../../test/helpers';

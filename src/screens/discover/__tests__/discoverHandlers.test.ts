@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { discoverApplications, resetDiscover } from '../../../mocks/handlers/discover';
 import { ajax, tipInfoOf } from '../../../services/http';
 import { signInAs } from '../../../test/helpers';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
 import type { RouteName } from '../../../app/routes';
-import { Settings } from '../../../app/settings';
+import { Settings } from '../../../config/settings';
 import { webviewStandIn } from '../../../platform/webview/standIn';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';
 import { COUPON_LINK_SCRIPT, Coupon } from '../Coupon';

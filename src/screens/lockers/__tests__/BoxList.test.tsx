@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { db } from '../../../mocks/db';
 import { ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';

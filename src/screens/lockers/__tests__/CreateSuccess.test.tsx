@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 
 import { ScreenOwnOptions } from '../../../app/screenOptions';
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { afterSaleStore } from '../../../mocks/afterSales';
 import { db } from '../../../mocks/db';
 import { fail } from '../../../mocks/envelope';

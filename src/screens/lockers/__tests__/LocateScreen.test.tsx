@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
-import { Settings } from '../../../app/settings';
+import { ServerConfig } from '../../../config/ServerConfig';
+import { Settings } from '../../../config/settings';
 import { server } from '../../../mocks/server';
 import { locationStandIn } from '../../../platform/location/standIn';
 import { EventBus } from '../../../services/EventBus';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { FlatList } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { AppImages } from '../../../components/AppImages';
 import * as chat from '../../../messaging/openChatWith';
 import { fail, ok } from '../../../mocks/envelope';

@@ -4,7 +4,7 @@ import { http } from 'msw';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { ScreenOwnOptions } from '../../../app/screenOptions';
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { RouterMemo } from '../../../stores/RouterMemo';

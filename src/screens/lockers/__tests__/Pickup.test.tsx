@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { toasts } from '../../../test/helpers';

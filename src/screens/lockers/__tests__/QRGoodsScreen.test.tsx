@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { http } from 'msw';
 
 import { ScreenOwnOptions } from '../../../app/screenOptions';
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import type { Goods } from '../../../services/goodsRecords';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { DbGoods } from '../../../mocks/db';
 import { db } from '../../../mocks/db';
 import * as amap from '../../../services/amap';

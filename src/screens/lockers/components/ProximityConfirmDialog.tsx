@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../components/AppColors';
 import { MaterialIcons } from '../../../components/AppIcons';
+import { ConfirmDialog } from '../../../components/ConfirmDialog';
 
 type Props = {
   visible: boolean;
@@ -18,42 +19,33 @@ export function ProximityConfirmDialog({ visible, confirmTime, confirmColor, onC
   const second = confirmTime === 1;
   return (
     // The back key must not close it: only "是" or "否" answers.
-    <Modal visible={visible} transparent onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          {second ? null : (
-            <View style={styles.head}>
-              <Text style={styles.title}>您当前位置是否在柜子附近?</Text>
-            </View>
-          )}
-          <View style={styles.body}>
-            <MaterialIcons name="info" size={second ? 20 : 16} color={second ? AppColors.main : AppColors.title} />
-            {second ? (
-              <Text style={styles.warning}>检测到您的位置不在柜子附近,请再次确认取件!</Text>
-            ) : (
-              <Text style={styles.info}>为了您的取货安全,请确认您当前位置是否在柜子附近!</Text>
-            )}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onConfirm()}
-              style={[styles.button, { backgroundColor: confirmColor }]}
-            >
-              <Text style={styles.confirmText}>是</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onCancel()} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>否</Text>
-            </Pressable>
-          </View>
+    <ConfirmDialog
+      visible={visible}
+      boxStyle={styles.box}
+      buttonsStyle={styles.buttons}
+      buttons={[
+        { title: '是', onPress: onConfirm, style: [styles.button, { backgroundColor: confirmColor }], textStyle: styles.confirmText },
+        { title: '否', onPress: onCancel, style: [styles.button, styles.cancel], textStyle: styles.cancelText },
+      ]}
+    >
+      {second ? null : (
+        <View style={styles.head}>
+          <Text style={styles.title}>您当前位置是否在柜子附近?</Text>
         </View>
+      )}
+      <View style={styles.body}>
+        <MaterialIcons name="info" size={second ? 20 : 16} color={second ? AppColors.main : AppColors.title} />
+        {second ? (
+          <Text style={styles.warning}>检测到您的位置不在柜子附近,请再次确认取件!</Text>
+        ) : (
+          <Text style={styles.info}>为了您的取货安全,请确认您当前位置是否在柜子附近!</Text>
+        )}
       </View>
-    </Modal>
+    </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   box: { width: 250, backgroundColor: '#fff', borderRadius: 12, paddingVertical: 10 },
   head: {
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
 import { useImageFallback } from '../../../components/useImageFallback';

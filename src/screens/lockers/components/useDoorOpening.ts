@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { ajax, isSuccess } from '../../../services/http';
 import { successResult } from '../../../services/replies';
 import { Generation } from '../../../services/replyGuard';

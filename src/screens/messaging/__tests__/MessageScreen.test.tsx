@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { http } from 'msw';
 import { RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { IMG_TEMPLATE, addMessage, resetMessages, type ChatMessage } from '../../../messaging/ChatMessageSlice';
 import { conn } from '../../../messaging/ImSetup';
 import { ok } from '../../../mocks/envelope';

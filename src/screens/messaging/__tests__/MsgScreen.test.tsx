@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http } from 'msw';
 
 import { ScreenOwnOptions } from '../../../app/screenOptions';
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { imSignOut } from '../../../messaging/ImUserStore';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 import { RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { signOut } from '../../../app/signOut';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';

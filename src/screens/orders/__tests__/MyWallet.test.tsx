@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Config } from '@jest/types';
 import { http, HttpResponse } from 'msw';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 import { AppState, Modal, RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { NumberKeypad } from '../../../components/NumberKeypad';
 import { fail, ok } from '../../../mocks/envelope';
 import type { DbOrder } from '../../../mocks/orders';

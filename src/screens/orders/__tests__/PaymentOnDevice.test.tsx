@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { newOrder } from '../../../mocks/orders';
 import { registerApp } from '../../../platform/wechat';
 import { UserStore } from '../../../stores/UserStore';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
 import { PickPictureDialog } from '../../../components/PickPictureDialog';

@@ -1,25 +1,20 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
-import { busyProps, busyStyle } from '../../../hooks/useSubmitOnce';
+import { ConfirmDialog } from '../../../components/ConfirmDialog';
 
 // Both dialogs ignore the back key: only their buttons close them.
-const stayOpen = () => {};
-
 export function NoAlipayDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent onRequestClose={stayOpen}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Image source={AppImages.sorry} style={styles.sorry} />
-          <Text style={styles.sentence}>您还没有绑定支付宝,无法提现哦~</Text>
-          <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.main]}>
-            <Text style={styles.mainText}>确定</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <ConfirmDialog
+      visible={visible}
+      boxStyle={styles.box}
+      buttons={[{ title: '确定', onPress: onClose, style: [styles.button, styles.main], textStyle: styles.mainText }]}
+    >
+      <Image source={AppImages.sorry} style={styles.sorry} />
+      <Text style={styles.sentence}>您还没有绑定支付宝,无法提现哦~</Text>
+    </ConfirmDialog>
   );
 }
 
@@ -32,31 +27,21 @@ type RealNameProps = {
 
 export function RealNameDialog({ visible, busy, onConfirm, onViewName }: RealNameProps) {
   return (
-    <Modal visible={visible} transparent onRequestClose={stayOpen}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.sentence}>请确认真实姓名与支付宝账号一致，以免造成无法提现！</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              {...busyProps(busy)}
-              onPress={onConfirm}
-              style={[styles.button, styles.main, busy && busyStyle]}
-            >
-              <Text style={styles.mainText}>已确认</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onViewName} style={[styles.button, styles.plain]}>
-              <Text style={styles.plainText}>查看姓名</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ConfirmDialog
+      visible={visible}
+      boxStyle={styles.box}
+      buttonsStyle={styles.buttons}
+      buttons={[
+        { title: '已确认', onPress: onConfirm, busy, style: [styles.button, styles.main], textStyle: styles.mainText },
+        { title: '查看姓名', onPress: onViewName, style: [styles.button, styles.plain], textStyle: styles.plainText },
+      ]}
+    >
+      <Text style={styles.sentence}>请确认真实姓名与支付宝账号一致，以免造成无法提现！</Text>
+    </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   box: { width: 270, alignItems: 'center', backgroundColor: '#fff', borderRadius: 10, padding: 20 },
   sorry: { width: 80, height: 80, resizeMode: 'contain' },
   sentence: { marginVertical: 15, fontSize: 15, lineHeight: 22, color: AppColors.title, textAlign: 'center' },

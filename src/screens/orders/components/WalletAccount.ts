@@ -1,4 +1,4 @@
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { formatMoeny } from '../../../services/format';
 import { ajax, isSuccess } from '../../../services/http';
 import { latestOnly } from '../../../services/replyGuard';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { AppColors } from '../../../components/AppColors';
 import { AppImages } from '../../../components/AppImages';
 import { useReplyGuard } from '../../../hooks/useReplyGuard';

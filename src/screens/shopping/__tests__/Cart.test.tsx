@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { http } from 'msw';
 import { RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { RouteName, TabParamList } from '../../../app/routes';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { Alert, RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { LoadingModal } from '../../../components/LoadingModal';
 import type { RouteName, TabParamList } from '../../../app/routes';
 import { ok, fail } from '../../../mocks/envelope';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { http } from 'msw';
 import { RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import type { RootScreenProps, RouteName } from '../../../app/routes';
 import { fail, ok } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';

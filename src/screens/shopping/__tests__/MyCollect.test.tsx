@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http } from 'msw';
 import { Image } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
-import { Settings } from '../../../app/settings';
+import { ServerConfig } from '../../../config/ServerConfig';
+import { Settings } from '../../../config/settings';
 import { AppImages } from '../../../components/AppImages';
 import { db } from '../../../mocks/db';
 import { fail, ok, readFields } from '../../../mocks/envelope';

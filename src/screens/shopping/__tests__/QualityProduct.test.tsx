@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { RefreshControl } from 'react-native';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail, ok, readFields } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import { UserStore } from '../../../stores/UserStore';

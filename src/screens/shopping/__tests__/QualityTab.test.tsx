@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { UserStore } from '../../../stores/UserStore';
 import { recordRequests } from '../../../test/requests';
 import { renderInStack, settleFrames } from '../../../test/renderInStack';

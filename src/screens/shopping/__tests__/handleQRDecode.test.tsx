@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { AppNavigator } from '../../../app/AppNavigator';
 import { navigationRef } from '../../../app/navigationRef';
-import { ServerConfig } from '../../../app/ServerConfig';
+import { ServerConfig } from '../../../config/ServerConfig';
 import { fail } from '../../../mocks/envelope';
 import { server } from '../../../mocks/server';
 import type { QRCodePayload } from '../../../services/EventBus';

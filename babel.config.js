@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Only the web build is split: Metro makes each `import()` there a chunk of
+  // its own that loads on first use.
+  const web = api.caller((caller) => caller?.platform === 'web');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: web ? [] : ['./scripts/babel-import-as-require.js'],
+  };
 };

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ServerConfig } from '../../config/ServerConfig';
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
-import { MaterialIcons } from '../../components/AppIcons';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TopTabPager } from '../../components/TopTabPager';
 import { useReplyGuard } from '../../hooks/useReplyGuard';
@@ -15,36 +13,12 @@ import { ajax, isSuccess, tipInfoOf } from '../../services/http';
 import { toast } from '../../services/toast';
 import type { OnOpenBox } from './components/PickupPages';
 import { ForSaleGoodsPage, WaitingPickUpGoodsPage } from './components/PickupPages';
+import { LockerQuestion } from './components/LockerQuestion';
 import { ProximityConfirmDialog } from './components/ProximityConfirmDialog';
 import { useDoorOpening } from './components/useDoorOpening';
 
 // The goods is off sale by then; the pause lets the confirmation close first.
 const AFTER_TAKE_BACK_MS = 10;
-
-type TakeBackProps = { visible: boolean; onConfirm: () => void; onCancel: () => void };
-
-function TakeBackConfirm({ visible, onConfirm, onCancel }: TakeBackProps) {
-  return (
-    // The back key must not close it: only "是" or "否" answers.
-    <ConfirmDialog
-      visible={visible}
-      boxStyle={styles.box}
-      buttonsStyle={styles.buttons}
-      buttons={[
-        { title: '是', onPress: onConfirm, style: [styles.button, styles.confirm], textStyle: styles.confirmText },
-        { title: '否', onPress: onCancel, style: [styles.button, styles.cancel], textStyle: styles.cancelText },
-      ]}
-    >
-      <View style={styles.head}>
-        <Text style={styles.title}>取回物品</Text>
-      </View>
-      <View style={styles.body}>
-        <MaterialIcons name="info" size={16} color={AppColors.title} />
-        <Text style={styles.info}>取回后该商品会下架，请谨慎操作。</Text>
-      </View>
-    </ConfirmDialog>
-  );
-}
 
 /** "我要取货": the user's goods on sale (take back) and the goods waiting at a locker (open the door). */
 export function Pickup({ navigation }: RootScreenProps<'Pickup'>) {
@@ -129,8 +103,11 @@ export function Pickup({ navigation }: RootScreenProps<'Pickup'>) {
         }}
         onCancel={door.dismiss}
       />
-      <TakeBackConfirm
+      <LockerQuestion
         visible={saleModalVisible}
+        title="取回物品"
+        text="取回后该商品会下架，请谨慎操作。"
+        confirmColor={AppColors.main}
         onConfirm={() => void doPiceSale()}
         onCancel={() => setSaleModalVisible(false)}
       />
@@ -144,20 +121,4 @@ export default Pickup;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.bg },
   tabBar: { marginTop: 10, backgroundColor: AppColors.bgWhite },
-  box: { width: 250, backgroundColor: '#fff', borderRadius: 12, paddingVertical: 10 },
-  head: {
-    alignItems: 'center',
-    paddingBottom: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.border,
-  },
-  title: { fontSize: 18, color: '#EE6D2E' },
-  body: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 15 },
-  info: { flex: 1, marginLeft: 6, fontSize: 12, color: AppColors.title },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
-  button: { width: 80, height: 25, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  confirm: { backgroundColor: AppColors.main },
-  cancel: { backgroundColor: AppColors.bg },
-  confirmText: { fontSize: 14, color: '#fff' },
-  cancelText: { fontSize: 14, color: AppColors.title },
 });

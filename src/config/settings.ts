@@ -116,13 +116,20 @@ const missing = missingSettings(sources, target);
  */
 export const settingsProblem: string | null = missing.length > 0 ? missing.join(', ') : null;
 
+/**
+ * Settings a device can run without, whose development value stands for
+ * nothing real: left out, the piece they serve stays off (WeChat is
+ * unavailable, no update check, the app's own placeholder picture).
+ */
+const DEVELOPMENT_ONLY: readonly SettingName[] = ['wechatAppId', 'wechatAppSecret', 'otaDeploymentKey', 'collectPlaceholderUrl'];
+
 // A device never falls back to the development hosts or keys: what is
-// missing stays empty (and the app does not start, see above).
+// missing stays empty (a required one stops the app, see above).
 function read(name: SettingName, fallback: string): string {
   const value = given(sources, name);
   if (value !== undefined) return value;
   const required = REQUIRED_ON_DEVICE.some(([requiredName]) => requiredName === name);
-  return target === 'device' && required ? '' : fallback;
+  return target === 'device' && (required || DEVELOPMENT_ONLY.includes(name)) ? '' : fallback;
 }
 
 function stripSlash(url: string): string {

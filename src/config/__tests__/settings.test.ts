@@ -112,6 +112,24 @@ describe('a device build', () => {
     for (const host of hosts) expect(host).not.toContain('kestpod.test');
     expect(s.imAppKey).not.toBe(Settings.imAppKey);
     expect(s.fakeBackend).toBe(false);
+    // What a device can go without is left empty rather than a development value.
+    expect([s.wechatAppId, s.wechatAppSecret, s.otaDeploymentKey, s.collectPlaceholderUrl]).toEqual(['', '', '', '']);
+  });
+
+  it('takes the WeChat app, the update key and the placeholder picture when given', () => {
+    const { Settings: s } = loadOnDevice({
+      ...FULL,
+      EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
+      EXPO_PUBLIC_WECHAT_APP_SECRET: 'e'.repeat(32),
+      EXPO_PUBLIC_OTA_DEPLOYMENT_KEY: 'K'.repeat(28) + '-00000000-0000-4000-8000-000000000001',
+      EXPO_PUBLIC_COLLECT_PLACEHOLDER_URL: 'https://cdn.example.com/placeholder.png',
+    });
+    expect([s.wechatAppId, s.wechatAppSecret, s.otaDeploymentKey, s.collectPlaceholderUrl]).toEqual([
+      'wx0123456789abcdef',
+      'e'.repeat(32),
+      'K'.repeat(28) + '-00000000-0000-4000-8000-000000000001',
+      'https://cdn.example.com/placeholder.png',
+    ]);
   });
 
   it('takes the settings from the app config as well', () => {

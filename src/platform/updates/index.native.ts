@@ -56,7 +56,8 @@ export const syncOtaUpdate: OtaUpdates['syncOtaUpdate'] = async () => {
 };
 
 export const startOtaUpdates: OtaUpdates['startOtaUpdates'] = (key) => {
-  if (started) return;
+  // Without a deployment key the update server cannot tell which script is meant.
+  if (started || key === '') return;
   started = true;
   holdDeploymentKey(key);
   syncOtaUpdate().catch(() => {});

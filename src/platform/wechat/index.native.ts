@@ -65,7 +65,8 @@ export const isSdkAvailable: WechatSdk['isSdkAvailable'] = () =>
   lib !== null && registration !== null && !registrationFailed;
 
 export const registerApp: WechatSdk['registerApp'] = (appId) => {
-  if (!lib) return Promise.resolve(false);
+  // A build without its app id has no WeChat: unavailable, as without the SDK.
+  if (!lib || appId === '') return Promise.resolve(false);
   if (registration) return registration;
   const sdk = lib;
   registration = (async () => {

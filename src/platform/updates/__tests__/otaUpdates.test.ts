@@ -105,6 +105,15 @@ describe('over-the-air updates on the device', () => {
     await expect(native.checkForOtaUpdate()).rejects.toThrow('offline');
   });
 
+  it('asks no server at start in a build without a deployment key', async () => {
+    const native = load();
+    native.startOtaUpdates('');
+    await settle();
+    expect(mockUpdates.checkForUpdateAsync).not.toHaveBeenCalled();
+    expect(mockUpdates.setUpdateRequestHeadersOverride).not.toHaveBeenCalled();
+    expect(native.deploymentKey()).toBeNull();
+  });
+
   it('asks no server when updates are disabled in this build', async () => {
     mockUpdates.isEnabled = false;
     const native = load();

@@ -72,6 +72,17 @@ describe('WeChat on the device', () => {
     expect(registerApp).toHaveBeenCalledWith({ appid: APP_ID });
   });
 
+  it('takes a build without an app id for one without WeChat, and never registers', async () => {
+    const registerApp = jest.fn(async () => ({ success: true }));
+    bindLib({ registerApp });
+    const native = load();
+
+    await expect(native.registerApp('')).resolves.toBe(false);
+
+    expect(registerApp).not.toHaveBeenCalled();
+    expect(native.isSdkAvailable()).toBe(false);
+  });
+
   it.each([
     { name: 'refuses the app id', registerApp: async () => ({ success: false }) },
     { name: 'rejects (no native half)', registerApp: () => Promise.reject(new Error('native module is null')) },

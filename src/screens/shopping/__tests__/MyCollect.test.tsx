@@ -102,6 +102,20 @@ describe('MyCollect', () => {
     expect(cover().props.source).toBe(AppImages.pud1);
   });
 
+  it('a favourite without pictures shows the app picture in a build without a placeholder address', async () => {
+    const unset = jest.replaceProperty(Settings, 'collectPlaceholderUrl', '');
+    try {
+      backend([favourite(1, { goodsPicList: [] })]);
+      await renderCollect();
+      await screen.findByText('描述1');
+
+      const cover = within(screen.getByRole('imagebutton', { name: '商品1' })).UNSAFE_getByType(Image);
+      expect(cover.props.source).toBe(AppImages.pud1);
+    } finally {
+      unset.restore();
+    }
+  });
+
   it.each([
     { case: 'no favourites', reply: () => ok([]) },
     { case: 'a reply without result', reply: () => ok(undefined) },

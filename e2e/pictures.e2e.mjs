@@ -19,6 +19,15 @@ function shownPictures(page) {
   );
 }
 
+/** The bytes the fake backend's picture host serves for `name`. */
+async function servedBytes(page, name) {
+  const text = await page.evaluate(async (picture) => {
+    const bytes = new Uint8Array(await (await fetch(`http://127.0.0.1:8082/static/${picture}`)).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  }, name);
+  return Buffer.from(text, 'base64');
+}
+
 export const tests = [
   {
     name: '首页 shows the seeded goods with pictures of their own, not the placeholder',
@@ -61,15 +70,23 @@ export const tests = [
         if (uploaded.length === 0) await page.waitForTimeout(200);
       }
       if (uploaded.length !== 1) throw new Error(`uploaded pictures shown: ${JSON.stringify(uploaded)}`);
-      const served = Buffer.from(
-        await page.evaluate(async (name) => {
-          const bytes = new Uint8Array(await (await fetch(`http://127.0.0.1:8082/static/${name}`)).arrayBuffer());
-          return btoa(String.fromCharCode(...bytes));
-        }, uploaded[0].name),
-        'base64',
-      );
+      const served = await servedBytes(page, uploaded[0].name);
       if (served.length < 100 || served.equals(PLACEHOLDER)) throw new Error(`the picture shown is not the upload (${served.length} bytes)`);
       await shot('my-release-uploaded-picture');
+
+      // A reload keeps the picture, as it keeps the goods.
+      await page.reload();
+      await page.getByRole('heading', { name: '我的发布' }).waitFor({ timeout: 20_000 });
+      await page.getByText('带图的台灯', { exact: false }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+      let shownAgain = [];
+      for (let i = 0; i < 50 && shownAgain.length === 0; i += 1) {
+        shownAgain = (await shownPictures(page)).filter((p) => p.name === uploaded[0].name && p.width > 0);
+        if (shownAgain.length === 0) await page.waitForTimeout(200);
+      }
+      if (shownAgain.length === 0) throw new Error(`after a reload the upload ${uploaded[0].name} is not shown`);
+      const servedAgain = await servedBytes(page, uploaded[0].name);
+      if (!servedAgain.equals(served)) throw new Error(`after a reload ${uploaded[0].name} is another picture (${servedAgain.length} bytes)`);
+      await shot('my-release-uploaded-picture-after-reload');
     },
   },
 ];

@@ -32,6 +32,14 @@ export const tests = [
     name: 'at 1280×800 the guide is left with the mouse wheel',
     async run(page, { base, shot }) {
       await openGuide(page, base);
+      // The window is wider than the slide pictures: each shows whole (its headline included), not cropped.
+      const fits = await page.evaluate(() =>
+        [1, 2, 3].map((n) =>
+          [...document.querySelectorAll(`[aria-label="引导页${n}"] div`)].map((el) => getComputedStyle(el).backgroundSize).filter((size) => size === 'contain').length,
+        ),
+      );
+      if (fits.join() !== '1,1,1') throw new Error(`slides drawn whole: ${fits.join()}`);
+      await shot('guide-desktop-first');
       await page.mouse.wheel(0, 100);
       await restsOn(page, 1);
       await page.mouse.wheel(0, 100);

@@ -14,9 +14,17 @@ type Props = {
 
 const SLIDES = [AppImages.slider1, AppImages.slider2, AppImages.slider3];
 
+// Width over height of the slide pictures (1080 × 1920).
+const PICTURE_ASPECT = 1080 / 1920;
+// A window wider than the pictures (a desktop browser, a tablet on its side)
+// would crop away their headline: there each slide shows whole, over a
+// blurred fill of itself.
+const isWide = () => screen.width / screen.height > PICTURE_ASPECT;
+
 export function StartGuide({ _gotoMain }: Props) {
   const scroller = useRef<ScrollView>(null);
   useGuidePaging(scroller, SLIDES.length, screen.width);
+  const wide = isWide();
 
   useEffect(() => {
     // The guide replaces Home, which would otherwise hide the splash.
@@ -42,7 +50,14 @@ export function StartGuide({ _gotoMain }: Props) {
     >
       {SLIDES.map((source, i) => (
         <View key={i} accessibilityLabel={`引导页${i + 1}`} style={styles.slide}>
-          <Image source={source} style={styles.picture} />
+          {wide ? (
+            <>
+              <Image source={source} style={styles.picture} blurRadius={60} />
+              <Image source={source} style={[styles.picture, styles.whole]} resizeMode="contain" />
+            </>
+          ) : (
+            <Image source={source} style={styles.picture} />
+          )}
           {i === SLIDES.length - 1 ? (
             <View style={styles.buttonRow}>
               <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={_onPressButton}>
@@ -60,6 +75,7 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   slide: { width: screen.width, height: screen.height },
   picture: { width: screen.width, height: screen.height },
+  whole: { position: 'absolute', top: 0, left: 0 },
   buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 150, alignItems: 'center' },
   button: {
     width: screen.width - 80,

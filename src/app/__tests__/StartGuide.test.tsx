@@ -1,5 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { AppImages } from '../../components/AppImages';
+import { screen as window } from '../../components/ScreenMetrics';
 
 import * as splash from '../../platform/splash';
 import { StartGuide } from '../StartGuide';
@@ -39,6 +42,37 @@ describe('StartGuide', () => {
     render(<StartGuide _gotoMain={gotoMain} />);
     await user.press(screen.getByRole('button', { name: '开启寻宝之旅吧!' }));
     expect(gotoMain).toHaveBeenCalledTimes(1);
+  });
+
+  const pictures = (slide: string) =>
+    screen.getByLabelText(slide).findAll((node) => node.type === Image).map((node) => ({
+      source: node.props.source as unknown,
+      resizeMode: (node.props.resizeMode as string | undefined) ?? 'cover',
+      blurred: node.props.blurRadius !== undefined,
+    }));
+
+  it.each([
+    { name: 'a phone (390 × 844)', width: 390, height: 844, whole: false },
+    { name: 'a desktop browser (1280 × 800)', width: 1280, height: 800, whole: true },
+    { name: 'a tablet on its side (1024 × 768)', width: 1024, height: 768, whole: true },
+  ])('on $name each slide is one picture filling the window, or shown whole over a blurred fill of itself', ({ width, height, whole }) => {
+    const restore = [jest.replaceProperty(window, 'width', width), jest.replaceProperty(window, 'height', height)];
+    try {
+      render(<StartGuide _gotoMain={() => {}} />);
+      const slides = [AppImages.slider1, AppImages.slider2, AppImages.slider3];
+      slides.forEach((source, i) => {
+        expect(pictures(`引导页${i + 1}`)).toEqual(
+          whole
+            ? [
+                { source, resizeMode: 'cover', blurred: true },
+                { source, resizeMode: 'contain', blurred: false },
+              ]
+            : [{ source, resizeMode: 'cover', blurred: false }],
+        );
+      });
+    } finally {
+      restore.forEach((replaced) => replaced.restore());
+    }
   });
 
   it('hides the splash screen 1 ms after it mounts', () => {

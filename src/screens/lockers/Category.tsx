@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppColors } from '../../components/AppColors';
@@ -41,6 +41,14 @@ export const categoryList: readonly CategoryEntry[] = GoodsClassifyTable.map((ro
   picture: AppImages[PICTURES[row.id]],
 }));
 
+const PER_LINE = 4;
+
+// A cell is narrower than a quarter of the screen: left to wrap, more than four would share a line.
+const lines: readonly (readonly CategoryEntry[])[] = Array.from(
+  { length: Math.ceil(categoryList.length / PER_LINE) },
+  (_, i) => categoryList.slice(i * PER_LINE, (i + 1) * PER_LINE),
+);
+
 /**
  * Hands the chosen category to whoever listens, marked with the screen it was
  * chosen for: the buy pages take only their own choices. The header's "全部" (buy tab only) lives in the screen options.
@@ -58,17 +66,21 @@ export function Category({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.grid}>
-      {categoryList.map((category) => (
-        <Pressable
-          key={category.id}
-          accessibilityRole="button"
-          accessibilityLabel={category.name}
-          onPress={() => filterCatagory(category)}
-          style={styles.cell}
-        >
-          <Image source={category.picture} style={styles.picture} />
-          <Text style={styles.name}>{category.name}</Text>
-        </Pressable>
+      {lines.map((line, i) => (
+        <View key={i} testID={`category-line-${i + 1}`} style={styles.line}>
+          {line.map((category) => (
+            <Pressable
+              key={category.id}
+              accessibilityRole="button"
+              accessibilityLabel={category.name}
+              onPress={() => filterCatagory(category)}
+              style={styles.cell}
+            >
+              <Image source={category.picture} style={styles.picture} />
+              <Text style={styles.name}>{category.name}</Text>
+            </Pressable>
+          ))}
+        </View>
       ))}
     </ScrollView>
   );
@@ -76,7 +88,8 @@ export function Category({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.bgWhite },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', minHeight: screen.height },
+  grid: { minHeight: screen.height },
+  line: { flexDirection: 'row', justifyContent: 'space-around' },
   cell: { width: screen.width / 4 - 50, marginVertical: 15, alignItems: 'center' },
   picture: { width: 32, height: 32 },
   name: { marginTop: 6, fontSize: 12, color: AppColors.title, textAlign: 'center' },

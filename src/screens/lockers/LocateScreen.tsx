@@ -49,11 +49,13 @@ export function LocateScreen({ navigation }: RootScreenProps<'LocateScreen'>) {
       });
 
     const cityLatest = cityGuard.begin();
-    void geocodeDistricts(UserStore.longitude, UserStore.latitude).then((region) => {
-      if (!region) return;
+    // The search city follows AMap's answer at once, whatever the region table says of it.
+    const onPlace = ({ city }: { city: string }) => {
       // A point in no known region answers with empty names: the search keeps the default city then.
-      if (cityLatest() && region.city !== '') setCurrentCity(region.city);
-      if (region.areaList) UserStore.setPCD({ province: region.province, city: region.city, areaList: region.areaList });
+      if (cityLatest() && city !== '') setCurrentCity(city);
+    };
+    void geocodeDistricts(UserStore.longitude, UserStore.latitude, onPlace).then((region) => {
+      if (region?.areaList) UserStore.setPCD({ province: region.province, city: region.city, areaList: region.areaList });
     });
     // Once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -123,17 +123,17 @@ function SaleOnlineForm({ navigation, goodsId }: { navigation: Navigation; goods
 
   useEffect(() => {
     const live = guard.begin();
-    getCityByL(UserStore.longitude, UserStore.latitude).then(
-      async (address) => {
+    getCityByL(UserStore.longitude, UserStore.latitude)
+      .then(async (address) => {
         const region = readRegion(address);
+        // The release reads the region from AMap's answer, whatever the region table says of it.
+        if (live()) setLocationInfo(region);
         const city = region.city || region.province;
         // The district list is the store's: other screens read it after this one closed.
         const areaList = await buildDistrictList(region.province, city);
         if (areaList) UserStore.setPCD({ province: region.province, city, areaList });
-        if (live()) setLocationInfo(region);
-      },
-      () => {},
-    );
+      })
+      .catch(() => {});
 
     let timer: ReturnType<typeof setInterval> | undefined;
     const stopLooking = () => {

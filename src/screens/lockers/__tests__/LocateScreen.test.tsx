@@ -8,6 +8,7 @@ import { Settings } from '../../../config/settings';
 import { server } from '../../../mocks/server';
 import { locationStandIn } from '../../../platform/location/standIn';
 import { EventBus } from '../../../services/EventBus';
+import * as regions from '../../../services/regions';
 import { userLocation } from '../../../services/userLocation';
 import { UserStore } from '../../../stores/UserStore';
 import { backOn, renderInStack, settleFrames } from '../../../test/renderInStack';
@@ -133,6 +134,22 @@ describe('LocateScreen: opening', () => {
     const [search] = await requests.to(ServerConfig.searchCommunitys);
     expect(search.query.get('keywords')).toBe('文鼎');
     expect(search.query.get('city')).toBe(city);
+    await settleFrames();
+  });
+
+  it('searches in the geocoded city while the region table is still read', async () => {
+    let readTable: ((rows: null) => void) | undefined;
+    const table = jest
+      .spyOn(regions, 'buildDistrictList')
+      .mockImplementation(() => new Promise((resolve) => (readTable = resolve)));
+    // Not the default city, so the header shows that the answer was taken.
+    browseAt(SHANGHAI);
+    serveNearby(() => places([]));
+    openLocate();
+    expect(await screen.findByText('上海市')).toBeOnTheScreen();
+    expect(table).toHaveBeenCalledWith('上海市', '上海市');
+    await act(async () => readTable?.(null));
+    table.mockRestore();
     await settleFrames();
   });
 

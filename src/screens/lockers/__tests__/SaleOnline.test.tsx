@@ -5,6 +5,7 @@ import type { DbGoods } from '../../../mocks/db';
 import { db } from '../../../mocks/db';
 import * as amap from '../../../services/amap';
 import { EventBus } from '../../../services/EventBus';
+import * as regions from '../../../services/regions';
 import type { OnlineSaleRelease } from '../../../services/goodsApi';
 import { GlobalStore, GoodsActionTypes } from '../../../stores/GlobalStore';
 import { RouterMemo } from '../../../stores/RouterMemo';
@@ -141,6 +142,8 @@ type Row = {
   picked?: Locker;
   /** "确认发布" before the geocode answers. */
   early?: boolean;
+  /** "确认发布" after the geocode answered, while the region table is still being read. */
+  tableHeld?: boolean;
   /** What the pickup row says with the box ticked. */
   shows?: string;
   sent: [string, string][];
@@ -180,6 +183,7 @@ describe('SaleOnline: the release sent by "确认发布"', () => {
       { point: 'nowhere', ticks: 0, sent: release({ currentLongitude: POINTS.nowhere[0], currentLatitude: POINTS.nowhere[1] }) },
     ],
     ['unticked before the geocode answers: empty region texts', { ticks: 0, early: true, sent: release({}) }],
+    ['unticked while the region table is still read: the geocoded region', { ticks: 0, tableHeld: true, sent: release(XIHU) }],
     [
       'ticked with no locker near: empty locker texts',
       { boxList: [], ticks: 1, shows: '该地区暂无森匣，请不要勾选支持森匣取货', sent: release({ salerSupportPickUpWay: 'SUPPORT_KEST_POD_PICK_UP' }) },
@@ -197,6 +201,10 @@ describe('SaleOnline: the release sent by "确认发布"', () => {
     if (row.point) [UserStore.longitude, UserStore.latitude] = POINTS[row.point];
     if (row.boxList) UserStore.boxList = row.boxList;
     const geo = row.early ? holdRequests(REGEO) : null;
+    let readTable: ((rows: null) => void) | undefined;
+    const table = row.tableHeld
+      ? jest.spyOn(regions, 'buildDistrictList').mockImplementation(() => new Promise((resolve) => (readTable = resolve)))
+      : null;
     const requests = recordRequests();
     openForm();
     if (!row.early) await geocoded(geocode);
@@ -212,6 +220,10 @@ describe('SaleOnline: the release sent by "确认发布"', () => {
     expect(sent[0].url.search).not.toMatch(/undefined|null|%5B|%5D/);
     geo?.release();
     await geocoded(geocode);
+    if (table) {
+      await act(async () => readTable?.(null));
+      table.mockRestore();
+    }
     await settleFrames();
   });
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ScreenOwnOptions } from '../../../app/screenOptions';
@@ -83,9 +83,15 @@ describe('Category', () => {
     return user;
   }
 
-  it('shows the sixteen categories in table order', async () => {
+  it('shows the sixteen categories in table order, four to a line', async () => {
     await renderPicker('create');
-    for (const row of GoodsClassifyTable) expect(screen.getByRole('button', { name: row.name })).toBeOnTheScreen();
+    const lines = screen.getAllByTestId(/^category-line-/).map((line) =>
+      within(line)
+        .getAllByRole('button')
+        .map((cell) => cell.props.accessibilityLabel as string),
+    );
+    const names = GoodsClassifyTable.map((row) => row.name);
+    expect(lines).toEqual([names.slice(0, 4), names.slice(4, 8), names.slice(8, 12), names.slice(12, 16)]);
   });
 
   it.each(['create', 'cart'] as const)('opened with %s, goes back and publishes the tapped category', async (type) => {

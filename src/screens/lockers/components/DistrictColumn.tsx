@@ -19,12 +19,20 @@ function amapText(value: AmapText | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Reverse-geocodes a point; null when the lookup fails. */
-export async function geocodeDistricts(longitude: string, latitude: string): Promise<GeocodedDistricts | null> {
+/**
+ * Reverse-geocodes a point; null when the lookup fails. `onPlace` hears the
+ * province and city as soon as AMap answers, before the region table is read.
+ */
+export async function geocodeDistricts(
+  longitude: string,
+  latitude: string,
+  onPlace?: (place: { province: string; city: string }) => void,
+): Promise<GeocodedDistricts | null> {
   try {
     const address = await getCityByL(longitude, latitude);
     const province = amapText(address.province);
     const city = cityOrProvince(address);
+    onPlace?.({ province, city });
     return { province, city, areaList: await buildDistrictList(province, city) };
   } catch {
     return null;
